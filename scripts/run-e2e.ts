@@ -1,0 +1,73 @@
+// Builds the app, starts the local peers on a free port with a fresh data folder, and runs the
+// browser tests against them.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from 'node:net';
+import { findChromium } from './find-chromium';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+async function waitForServer(url: string, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`server at ${url} did not start`);
+}
+
+async function main(): Promise<number> {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error('Chromium not found: install it or set HEXLO_CHROMIUM');
+    return 1;
+  }
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_HEXLO_DEV: '1' },
+  });
+  if (build.status !== 0) return build.status ?? 1;
+
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'hexlo-e2e-'));
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, PORT: String(port), HEXLO_DATA_DIR: dataDir, HEXLO_E2E: '1' },
+  });
+  try {
+    await waitForServer(`http://127.0.0.1:${port}/`, 30000);
+    const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+      stdio: 'inherit',
+      env: { ...process.env, HEXLO_BASE_URL: `http://127.0.0.1:${port}`, HEXLO_CHROMIUM: chromium, HEXLO_DATA_DIR: dataDir },
+    });
+    return run.status ?? 1;
+  } finally {
+    server.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,64 @@
+// Starts the platform: registers the pages, opens the entry page, mirrors the address bar, turns the
+// browser's back button and Escape into the system back key, and in dev mode exposes window.hexloDev.
+import type { App, Component } from 'vue';
+import type { I18n } from 'vue-i18n';
+import { Locale as VantLocale, showToast } from 'vant';
+import enUS from 'vant/es/locale/lang/en-US';
+import zhCN from 'vant/es/locale/lang/zh-CN';
+import { ENTRY_PAGE, isTabPage } from '@/config/pages';
+import { navigateTo, reLaunch, setPageLoader, switchTab } from './navigation';
+import { handleBackKey } from './back-key';
+import { installUrlMirror } from './url-mirror';
+import { devSearch, isDevMode } from './dev';
+import { quit } from './runtime';
+import { platformText } from './platform-texts';
+import { getLocale, onLocaleChange } from './locale';
+import { installAppLifecycle } from './app-instance';
+
+const pageModules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue');
+
+export function loadPageComponent(path: string): Promise<Component> | undefined {
+  const loader = pageModules[`../../${path}.vue`];
+  return loader ? loader().then((m) => m.default) : undefined;
+}
+
+/** Vant's own texts follow the app's locale. */
+export function applyKitLocale(locale: string): void {
+  if (locale === 'zh-Hans' || locale === 'zh-Hant') VantLocale.use('zh-CN', zhCN);
+  else VantLocale.use('en-US', enUS);
+}
+
+export interface HexloDev {
+  navigateTo: (url: string) => Promise<unknown>;
+}
+
+declare global {
+  interface Window {
+    hexloDev?: HexloDev;
+  }
+}
+
+export function startPlatform(_app: App, i18n: I18n): void {
+  setPageLoader(loadPageComponent);
+  applyKitLocale(getLocale());
+  onLocaleChange(({ locale }) => applyKitLocale(locale));
+  void i18n;
+  installAppLifecycle();
+  installUrlMirror(
+    () =>
+      handleBackKey({
+        notifyPressAgain: () => showToast({ message: platformText('pressAgainToQuit'), position: 'bottom' }),
+        quit,
+      }),
+    devSearch(),
+  );
+  void reLaunch({ url: '/' + ENTRY_PAGE, fail: (e) => console.error(e.errMsg) });
+  if (isDevMode()) {
+    window.hexloDev = {
+      navigateTo: (url: string) => {
+        const path = url.replace(/^\//, '').split('?')[0];
+        return isTabPage(path) ? switchTab({ url }) : navigateTo({ url });
+      },
+    };
+  }
+}

@@ -1,0 +1,31 @@
+// Types of the shared members and the page lifecycle options every component has.
+import type { Utils } from '@/utils/utils';
+import type { Configs } from '@/utils/configs';
+import type { EventChannel } from '@/platform/app/event-channel';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $utils: Utils;
+    $configs: Configs;
+    $onLaunched: Promise<void>;
+    $isResolve: () => void;
+    setData: (record: Record<string, unknown>) => void;
+    getOpenerEventChannel: () => EventChannel | undefined;
+  }
+
+  interface ComponentCustomOptions {
+    globalData?: object;
+    hxPageHost?: boolean;
+    onLaunch?: (options?: unknown) => void;
+    onError?: (err: unknown) => void;
+    onLoad?: (query: Record<string, string>) => void;
+    onShow?: () => void;
+    onHide?: () => void;
+    onUnload?: () => void;
+    onBackPress?: (options: { from: string }) => boolean | void;
+    onPullDownRefresh?: () => void;
+    onReachBottom?: () => void;
+  }
+}
+
+export {};
