@@ -1,21 +1,39 @@
-// Builds the one server of the local peers: the built app (every page path answers with the app, so a
-// reload of /pages/... starts it afresh), and the peers registered beside it.
+// Builds the one server of the local peers: the chat cloud (/im), the media store (/resource), the
+// backend (/prod-api) and the built app (every page path answers with the app, so a reload of
+// /pages/... starts it afresh).
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import type { ServerConfig } from './config';
+import { openDatabase } from './db';
+import { loadServerSecret } from './secret';
+import type { PeerContext } from './context';
+import { registerChatCloud } from './chat-cloud';
+import { registerMedia } from './media';
+import { registerBackend } from './backend';
 
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+export interface HexloServer {
+  app: FastifyInstance;
+  context: PeerContext;
+}
+
+export async function buildServer(config: ServerConfig): Promise<HexloServer> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const db = openDatabase(config.dbFile);
+  const context: PeerContext = { config, db, secret: loadServerSecret(config.dataDir) };
+  app.addHook('onClose', async () => db.close());
+
+  const chatCloud = await registerChatCloud(app, context);
+  await registerMedia(app, context);
+  await registerBackend(app, context, chatCloud);
+
   if (existsSync(config.distDir)) {
     await app.register(fastifyStatic, { root: config.distDir, prefix: '/', wildcard: false });
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split('?')[0];
-      if (req.method === 'GET' && (path === '/' || path.startsWith('/pages/'))) {
-        return reply.sendFile('index.html');
-      }
+      if (req.method === 'GET' && (path === '/' || path.startsWith('/pages/'))) return reply.sendFile('index.html');
       return reply.code(404).send({ code: 404, msg: 'Not found' });
     });
   }
-  return app;
+  return { app, context };
 }

@@ -6,7 +6,7 @@ import { buildServer } from './app';
 async function main(): Promise<void> {
   const config = loadConfig();
   mkdirSync(config.dataDir, { recursive: true });
-  const app = await buildServer(config);
+  const { app } = await buildServer(config);
   await app.listen({ port: config.port, host: config.host });
   console.log(`Hexlo is running at http://localhost:${config.port}`);
   const stop = () => {
