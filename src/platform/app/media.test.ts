@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setFilePicker, type PickFilesOptions } from './file-picker';
+import { chooseImage, chooseVideo, closePreviewImage, photoAlbumLog, previewImage, saveImageToPhotosAlbum } from './media';
+
+function image(name: string, bytes = 10): File {
+  return new File([new Uint8Array(bytes)], name, { type: 'image/png' });
+}
+
+afterEach(() => setFilePicker());
+
+describe('chooseImage', () => {
+  it.each([
+    { sourceType: undefined, capture: undefined },
+    { sourceType: ['album', 'camera'] as const, capture: undefined },
+    { sourceType: ['camera'] as const, capture: 'environment' },
+  ])('asks the chooser for the camera only when the album is not offered ($sourceType)', async (c) => {
+    const asked: PickFilesOptions[] = [];
+    setFilePicker(async (o) => {
+      asked.push(o);
+      return [image('a.png')];
+    });
+    await chooseImage({ count: 1, sourceType: c.sourceType ? [...c.sourceType] : undefined });
+    expect(asked[0]).toMatchObject({ accept: 'image/*', multiple: false, capture: c.capture });
+  });
+
+  it('keeps at most `count` images and gives their temporary paths and sizes', async () => {
+    setFilePicker(async () => [image('a.png', 5), image('b.png', 7), image('c.png', 9)]);
+    const res = await chooseImage({ count: 2 });
+    expect(res.tempFiles.map((f) => f.size)).toEqual([5, 7]);
+    expect(res.tempFilePaths).toEqual(res.tempFiles.map((f) => f.path));
+    expect(res.tempFilePaths.every((p) => p.startsWith('blob:'))).toBe(true);
+  });
+
+  it('reports a cancelled choice through fail', async () => {
+    setFilePicker(() => Promise.reject(new Error('cancel')));
+    const fail = vi.fn();
+    void chooseImage({ fail });
+    await vi.waitFor(() => expect(fail).toHaveBeenCalledWith({ errMsg: 'chooseImage:fail cancel' }));
+  });
+});
+
+describe('chooseVideo', () => {
+  it('uses the front camera when asked and the camera only', async () => {
+    const asked: PickFilesOptions[] = [];
+    setFilePicker(async (o) => {
+      asked.push(o);
+      return [new File([new Uint8Array(42)], 'clip.mp4', { type: 'video/mp4' })];
+    });
+    vi.useFakeTimers();
+    const pending = chooseVideo({ sourceType: ['camera'], camera: 'front' });
+    // happy-dom never reads video metadata, so the picker falls back to zeros
+    await vi.advanceTimersByTimeAsync(6000);
+    vi.useRealTimers();
+    const res = await pending;
+    expect(asked[0]).toMatchObject({ accept: 'video/*', capture: 'user' });
+    expect(res).toMatchObject({ size: 42, name: 'clip.mp4', duration: 0 });
+  });
+});
+
+describe('saveImageToPhotosAlbum', () => {
+  it('downloads a temporary file under its own name, or a generated one', async () => {
+    const clicked: string[] = [];
+    const spy = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.download);
+    });
+    await saveImageToPhotosAlbum({ filePath: '/static/static/images/mid-add.png' });
+    await saveImageToPhotosAlbum({ filePath: 'blob:http://localhost/1234-abcd' });
+    spy.mockRestore();
+    expect(clicked[0]).toBe('mid-add.png');
+    expect(clicked[1]).toMatch(/^hexlo-\d+\.jpg$/);
+    expect(photoAlbumLog.map((e) => e.kind)).toEqual(['image', 'image']);
+  });
+});
+
+describe('previewImage', () => {
+  it('opens inside the phone screen at the current image and fails without images', async () => {
+    document.body.innerHTML = '<div id="hx-phone-screen"></div>';
+    const fail = vi.fn();
+    void previewImage({ urls: [], fail });
+    expect(fail).toHaveBeenCalledWith({ errMsg: 'previewImage:fail no image' });
+    await previewImage({ urls: ['/a.png', '/b.png', '/c.png'], current: '/b.png' });
+    await vi.waitFor(() =>
+      expect(document.querySelector('#hx-phone-screen .van-image-preview__index')?.textContent).toBe('2 / 3'),
+    );
+    closePreviewImage();
+  });
+});
