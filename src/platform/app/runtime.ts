@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { APP_PACKAGE, ENTRY_PAGE } from '@/config/pages';
 import { devSearch } from './dev';
+import { failWith, succeed, type Callbacks } from './callback-result';
 
 export const runtimeState = reactive({ quit: false });
 
@@ -37,6 +38,40 @@ export function getRuntimeInfo(): RuntimeInfo {
 /** Records a newly installed version; it belongs to the platform and survives the app's storage wipe. */
 export function recordInstalledVersion(version: string, versionCode: number = APP_PACKAGE.versionCode): void {
   localStorage.setItem(INSTALLED_VERSION_KEY, JSON.stringify({ version, versionCode }));
+}
+
+export interface InstallPackageOptions extends Callbacks<{ errMsg: string }> {
+  /** Where the downloaded package is: a blob:, data: or http(s) address. */
+  filePath: string;
+}
+
+/** An update package, as a browser can hold one: the version it brings. */
+function readUpdatePackage(text: string): { version: string; versionCode: number } | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!parsed || typeof parsed !== 'object') return null;
+  const { version, versionCode } = parsed as { version?: unknown; versionCode?: unknown };
+  if (typeof version !== 'string' || version === '') return null;
+  if (typeof versionCode !== 'number' || !Number.isInteger(versionCode) || versionCode < 0) return null;
+  return { version, versionCode };
+}
+
+/** Installs an update package: the next start reports its version. A file that is no package fails. */
+export async function installPackage(options: InstallPackageOptions): Promise<{ errMsg: string }> {
+  let text: string;
+  try {
+    text = await (await fetch(options.filePath)).text();
+  } catch (err) {
+    return failWith(options, { errMsg: `installPackage:fail ${String(err)}` });
+  }
+  const pkg = readUpdatePackage(text);
+  if (!pkg) return failWith(options, { errMsg: 'installPackage:fail not an update package' });
+  recordInstalledVersion(pkg.version, pkg.versionCode);
+  return succeed(options, { errMsg: 'installPackage:ok' });
 }
 
 export function restart(): void {

@@ -1,0 +1,73 @@
+// The app-framework facade: everything a page, component or client module asks of the platform comes
+// through here, so the same pages can run on another platform layer by swapping this folder.
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  switchTab,
+  type NavResult,
+  type OpenOptions,
+  type BackOptions,
+} from './navigation';
+export { getCurrentPages, type CurrentPage } from './current-pages';
+export { buildUrl, buildQuery, parseQuery, parseUrl, type PageQuery } from './query';
+export { showTabBarRedDot, hideTabBarRedDot, onTabBarMidButtonTap } from './tab-bar';
+export { setNavigationBarTitle } from './page-title';
+export { startPullDownRefresh, stopPullDownRefresh } from './pull-down';
+export { pageScrollTo, type PageScrollOptions } from './page-scroll';
+export { $on, $once, $off, $emit, type EventHandler } from './event-bus';
+export type { EventChannel } from './event-channel';
+export {
+  getStorageSync,
+  setStorageSync,
+  removeStorageSync,
+  clearStorageSync,
+  getStorageInfoSync,
+  getStorage,
+  setStorage,
+  removeStorage,
+  clearStorage,
+  type StorageInfo,
+  type GetStorageResult,
+} from './storage';
+export {
+  showToast,
+  hideToast,
+  showModal,
+  showLoading,
+  hideLoading,
+  showActionSheet,
+  type ToastOptions,
+  type ModalOptions,
+  type ModalResult,
+  type LoadingOptions,
+  type ActionSheetOptions,
+  type ActionSheetResult,
+} from './ui';
+export {
+  request,
+  uploadFile,
+  downloadFile,
+  addInterceptor,
+  removeInterceptor,
+  type RequestOptions,
+  type RequestSuccess,
+  type RequestTask,
+  type UploadOptions,
+  type UploadSuccess,
+  type UploadTask,
+  type UploadProgress,
+  type DownloadOptions,
+  type DownloadSuccess,
+  type DownloadTask,
+  type DownloadProgress,
+  type Interceptor,
+  type HttpMethod,
+  type HttpHeaders,
+} from './http';
+export { getSystemInfoSync, getSystemInfo, getDeviceInfo, type SystemInfo, type DeviceInfo, type DeviceOs } from './system-info';
+export { getLocale, setLocale, onLocaleChange, offLocaleChange } from './locale';
+export { getRuntimeInfo, installPackage, restart, quit, type RuntimeInfo, type InstallPackageOptions } from './runtime';
+export { getApp } from './app-instance';
+export type { PlatformError } from './callback-result';
