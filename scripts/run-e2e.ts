@@ -41,7 +41,7 @@ async function main(): Promise<number> {
   }
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_HEXLO_DEV: '1' },
+    env: process.env,
   });
   if (build.status !== 0) return build.status ?? 1;
 
