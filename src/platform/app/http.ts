@@ -209,21 +209,28 @@ function parseData(text: string, dataType: string | undefined): ResponseData {
   }
 }
 
-/** A fetch with a time-out and an abort switch; the reason says which one stopped it. */
-function guardedFetch(timeout: number) {
+/**
+ * A time-out and an abort switch for one call. `guard` makes any step of the call give up as soon as
+ * either fires, whether or not the transport itself notices the signal.
+ */
+function callGuard(timeout: number, onStop: () => void = () => undefined) {
   const controller = new AbortController();
   let reason: 'timeout' | 'abort' | null = null;
-  const timer = setTimeout(() => {
-    reason = 'timeout';
+  let stopped: (err: Error) => void = () => undefined;
+  const whenStopped = new Promise<never>((_resolve, reject) => (stopped = reject));
+  whenStopped.catch(() => undefined);
+  const stop = (why: 'timeout' | 'abort') => {
+    if (reason) return;
+    reason = why;
     controller.abort();
-  }, timeout);
+    onStop();
+    stopped(new Error(why));
+  };
+  const timer = setTimeout(() => stop('timeout'), timeout);
   return {
     signal: controller.signal,
-    abort: () => {
-      if (reason) return;
-      reason = 'abort';
-      controller.abort();
-    },
+    abort: () => stop('abort'),
+    guard: <T>(step: Promise<T>): Promise<T> => Promise.race([step, whenStopped]),
     done: () => clearTimeout(timer),
     failure: (call: string, err: unknown): PlatformError => ({ errMsg: `${call}:fail ${reason ?? errorText(err)}` }),
   };
@@ -235,13 +242,13 @@ export function request(options: RequestOptions): RequestTask {
   const opts = runInvoke('request', options);
   const method = (opts.method ?? 'GET').toUpperCase() as HttpMethod;
   const header = { ...opts.header };
-  const guard = guardedFetch(opts.timeout ?? NETWORK_TIMEOUT.request);
+  const guard = callGuard(opts.timeout ?? NETWORK_TIMEOUT.request);
   const sendsQuery = method === 'GET' || method === 'HEAD';
   const run = async (): Promise<RequestSuccess> => {
     const url = sendsQuery ? withQuery(opts.url, opts.data) : opts.url;
     const body = sendsQuery ? undefined : encodeBody(opts.data, header);
-    const res = await fetch(url, { method, headers: header, body, signal: guard.signal });
-    const text = await res.text();
+    const res = await guard.guard(fetch(url, { method, headers: header, body, signal: guard.signal }));
+    const text = await guard.guard(res.text());
     return {
       statusCode: res.status,
       data: parseData(text, opts.dataType),
@@ -281,7 +288,9 @@ export function uploadFile(options: UploadOptions): UploadTask {
   const opts = runInvoke('uploadFile', options);
   const progressListeners: Array<(p: UploadProgress) => void> = [];
   const xhr = new XMLHttpRequest();
-  let aborted = false;
+  const guard = callGuard(opts.timeout ?? NETWORK_TIMEOUT.uploadFile, () => {
+    if (xhr.readyState !== XMLHttpRequest.UNSENT && xhr.readyState !== XMLHttpRequest.DONE) xhr.abort();
+  });
   let lastProgress = -1;
   const emitProgress = (sent: number, total: number) => {
     const progress = total > 0 ? Math.min(100, Math.round((sent / total) * 100)) : 100;
@@ -289,19 +298,19 @@ export function uploadFile(options: UploadOptions): UploadTask {
     for (const fn of [...progressListeners]) fn({ progress, totalBytesSent: sent, totalBytesExpectedToSend: total });
   };
   const run = async (): Promise<UploadSuccess> => {
-    const file = await (await fetch(opts.filePath)).blob();
-    if (aborted) throw new Error('abort');
+    const blob = await guard.guard((await guard.guard(fetch(opts.filePath, { signal: guard.signal }))).blob());
+    const file = new File([blob], uploadFileName(opts.filePath, blob.type), { type: blob.type });
     const form = new FormData();
     for (const [k, v] of Object.entries(opts.formData ?? {})) {
       form.append(k, typeof v === 'string' ? v : JSON.stringify(v));
     }
-    form.append(opts.name, file, uploadFileName(opts.filePath, file.type));
-    return new Promise<UploadSuccess>((resolve, reject) => {
+    form.append(opts.name, file);
+    // XMLHttpRequest rather than fetch: only it reports how much of the body has gone out.
+    const sent = new Promise<UploadSuccess>((resolve, reject) => {
       xhr.open('POST', opts.url);
       for (const [k, v] of Object.entries(opts.header ?? {})) {
         if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v); // the form sets its own boundary
       }
-      xhr.timeout = opts.timeout ?? NETWORK_TIMEOUT.uploadFile;
       xhr.upload.onprogress = (ev) => {
         if (ev.lengthComputable) emitProgress(ev.loaded, ev.total);
       };
@@ -310,22 +319,25 @@ export function uploadFile(options: UploadOptions): UploadTask {
         if (lastProgress < 100) emitProgress(file.size, file.size);
         resolve({ statusCode: xhr.status, data: xhr.responseText, errMsg: 'uploadFile:ok' });
       };
-      xhr.ontimeout = () => reject(new Error('timeout'));
       xhr.onerror = () => reject(new Error('network error'));
       xhr.onabort = () => reject(new Error('abort'));
       xhr.send(form);
     });
+    return guard.guard(sent);
   };
   const promise = run().then(
-    (res) => report('uploadFile', opts, { ok: true, res }),
-    (err: unknown) => report('uploadFile', opts, { ok: false, err: { errMsg: `uploadFile:fail ${errorText(err)}` } }),
+    (res) => {
+      guard.done();
+      return report('uploadFile', opts, { ok: true, res });
+    },
+    (err: unknown) => {
+      guard.done();
+      return report('uploadFile', opts, { ok: false, err: guard.failure('uploadFile', err) });
+    },
   );
-  const abort = () => {
-    if (aborted) return;
-    aborted = true;
-    if (xhr.readyState !== XMLHttpRequest.UNSENT && xhr.readyState !== XMLHttpRequest.DONE) xhr.abort();
-  };
-  return makeTask(promise, abort, { onProgressUpdate: (cb: (p: UploadProgress) => void) => void progressListeners.push(cb) });
+  return makeTask(promise, guard.abort, {
+    onProgressUpdate: (cb: (p: UploadProgress) => void) => void progressListeners.push(cb),
+  });
 }
 
 // --- download -----------------------------------------------------------------------------------
@@ -333,7 +345,7 @@ export function uploadFile(options: UploadOptions): UploadTask {
 export function downloadFile(options: DownloadOptions): DownloadTask {
   const opts = runInvoke('downloadFile', options);
   const progressListeners: Array<(p: DownloadProgress) => void> = [];
-  const guard = guardedFetch(opts.timeout ?? NETWORK_TIMEOUT.downloadFile);
+  const guard = callGuard(opts.timeout ?? NETWORK_TIMEOUT.downloadFile);
   const emitProgress = (written: number, expected: number, finished: boolean) => {
     const progress = finished ? 100 : expected > 0 ? Math.min(99, Math.floor((written / expected) * 100)) : 0;
     for (const fn of [...progressListeners]) {
@@ -341,14 +353,14 @@ export function downloadFile(options: DownloadOptions): DownloadTask {
     }
   };
   const run = async (): Promise<DownloadSuccess> => {
-    const res = await fetch(opts.url, { headers: opts.header, signal: guard.signal });
+    const res = await guard.guard(fetch(opts.url, { headers: opts.header, signal: guard.signal }));
     const expected = Number(res.headers.get('content-length')) || 0;
     const chunks: BlobPart[] = [];
     let written = 0;
     const reader = res.body?.getReader();
     if (reader) {
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await guard.guard(reader.read());
         if (done) break;
         chunks.push(value);
         written += value.byteLength;
