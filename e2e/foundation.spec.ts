@@ -84,11 +84,23 @@ test('browser back closes one page; on a quit page the first back asks to press 
 test('the middle button raises its event and the selected tab stays; a red dot shows and hides', async ({ page }) => {
   await openApp(page);
   await devOpen(page, '/pages/Linkman-Conversation/index');
-  await page.evaluate(() => {
-    const w = window as unknown as { midTaps: number };
-    w.midTaps = 0;
-  });
   await page.getByRole('button', { name: 'Publish' }).click();
+  expect(await page.evaluate(() => window.hexloDev!.midButton.taps)).toBe(1);
   await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
+
   await expect(page.getByTestId('tab-red-dot')).toHaveCount(0);
+  await page.evaluate(() => window.hexloDev!.tabBar.showTabBarRedDot({ index: 1 }));
+  await expect(page.locator('[data-tab-index="1"] [data-testid="tab-red-dot"]')).toBeVisible();
+  await page.evaluate(() => window.hexloDev!.tabBar.hideTabBarRedDot({ index: 1 }));
+  await expect(page.getByTestId('tab-red-dot')).toHaveCount(0);
+});
+
+test('switching the language changes the texts', async ({ page }) => {
+  await openApp(page);
+  await devOpen(page, '/pages/Hx-Discover/index');
+  await expect(page.getByRole('tab', { name: 'Find' })).toBeVisible();
+  await page.evaluate(() => window.hexloDev!.setLocale('zh-Hans'));
+  for (const label of ['发现', '聊天', '动态', '我的']) await expect(page.getByRole('tab', { name: label })).toBeVisible();
+  await page.evaluate(() => window.hexloDev!.setLocale('en'));
+  await expect(page.getByRole('tab', { name: 'Dynamic' })).toBeVisible();
 });

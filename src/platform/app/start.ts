@@ -12,7 +12,9 @@ import { installUrlMirror } from './url-mirror';
 import { devSearch, isDevMode } from './dev';
 import { quit } from './runtime';
 import { platformText } from './platform-texts';
-import { getLocale, onLocaleChange } from './locale';
+import { getLocale, onLocaleChange, setLocale } from './locale';
+import { registerDevHook } from './dev-hooks';
+import { hideTabBarRedDot, onTabBarMidButtonTap, showTabBarRedDot } from './tab-bar';
 import { installAppLifecycle } from './app-instance';
 
 const pageModules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue');
@@ -28,21 +30,14 @@ export function applyKitLocale(locale: string): void {
   else VantLocale.use('en-US', enUS);
 }
 
-export interface HexloDev {
-  navigateTo: (url: string) => Promise<unknown>;
-}
-
-declare global {
-  interface Window {
-    hexloDev?: HexloDev;
-  }
-}
-
 export function startPlatform(_app: App, i18n: I18n): void {
   setPageLoader(loadPageComponent);
   applyKitLocale(getLocale());
   onLocaleChange(({ locale }) => applyKitLocale(locale));
-  void i18n;
+  // The lookup follows a locale set in place (the iOS behaviour); Android restarts instead.
+  const setLookupLocale = (locale: string) => {
+    (i18n.global.locale as unknown as { value: string }).value = locale;
+  };
   installAppLifecycle();
   installUrlMirror(
     () =>
@@ -53,12 +48,16 @@ export function startPlatform(_app: App, i18n: I18n): void {
     devSearch(),
   );
   void reLaunch({ url: '/' + ENTRY_PAGE, fail: (e) => console.error(e.errMsg) });
-  if (isDevMode()) {
-    window.hexloDev = {
-      navigateTo: (url: string) => {
-        const path = url.replace(/^\//, '').split('?')[0];
-        return isTabPage(path) ? switchTab({ url }) : navigateTo({ url });
-      },
-    };
-  }
+  registerDevHook('navigateTo', (url: string) => {
+    const path = url.replace(/^\//, '').split('?')[0];
+    return isTabPage(path) ? switchTab({ url }) : navigateTo({ url });
+  });
+  registerDevHook('setLocale', (locale: string) => {
+    setLocale(locale);
+    setLookupLocale(locale);
+  });
+  registerDevHook('tabBar', { showTabBarRedDot, hideTabBarRedDot });
+  const midButton = { taps: 0 };
+  if (isDevMode()) onTabBarMidButtonTap(() => midButton.taps++);
+  registerDevHook('midButton', midButton);
 }
