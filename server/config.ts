@@ -7,6 +7,10 @@ export interface ServerConfig {
   dataDir: string;
   dbFile: string;
   distDir: string;
+  /** One-to-one messages only between friends (refused with 20009 otherwise); off by default. */
+  chatFriendsOnly?: boolean;
+  /** Largest upload the media store accepts, in bytes. */
+  mediaMaxBytes?: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -17,5 +21,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir,
     dbFile: resolve(env.HEXLO_DB_FILE ?? `${dataDir}/hexlo.db`),
     distDir: resolve(env.HEXLO_DIST_DIR ?? 'dist'),
+    chatFriendsOnly: env.HEXLO_CHAT_FRIENDS_ONLY === '1' || env.HEXLO_CHAT_FRIENDS_ONLY === 'true',
+    mediaMaxBytes: Number(env.HEXLO_MEDIA_MAX_BYTES ?? 50 * 1024 * 1024),
   };
 }

@@ -1,8 +1,46 @@
-// The chat cloud: WebSocket at /im and the admin interface the backend uses.
+// The chat cloud: the WebSocket at /im and the admin interface the backend uses.
 import type { FastifyInstance } from 'fastify';
+import websocket from '@fastify/websocket';
 import type { PeerContext } from '../context';
+import { runMigrations } from '../db';
 import type { ChatCloudAdmin } from './admin';
+import { chatCloudMigrations } from './migrations';
+import { createCore, NOTICE_ACCOUNT } from './core';
+import { createAdmin, type ChatCloudAdminBase } from './admin-service';
+import { attachSocket } from './socket';
+import { conversationList, CONVERSATION_LIST_UPDATED } from './conversation-service';
+import {
+  applicationList,
+  BLACKLIST_UPDATED,
+  FRIEND_APPLICATION_LIST_UPDATED,
+  FRIEND_LIST_UPDATED,
+  friendList,
+} from './social-service';
 
-export async function registerChatCloud(_app: FastifyInstance, _ctx: PeerContext): Promise<ChatCloudAdmin | null> {
-  return null;
+export type { ChatCloudAdmin } from './admin';
+export type FullChatCloudAdmin = ChatCloudAdminBase;
+
+const MAX_FRAME_BYTES = 1024 * 1024;
+const adminsByServer = new WeakMap<FastifyInstance, FullChatCloudAdmin>();
+
+/** The admin interface of the chat cloud registered on this server (tests, benchmarks, dev tools). */
+export function chatCloudAdminOf(app: FastifyInstance): FullChatCloudAdmin | undefined {
+  return adminsByServer.get(app);
+}
+
+export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext): Promise<ChatCloudAdmin & FullChatCloudAdmin> {
+  runMigrations(ctx.db, 'chat-cloud', chatCloudMigrations);
+  const core = createCore(ctx.db, { secret: ctx.secret, friendsOnly: ctx.config.chatFriendsOnly === true });
+  core.accounts.ensure(NOTICE_ACCOUNT, NOTICE_ACCOUNT);
+  core.hub.defineList(CONVERSATION_LIST_UPDATED, (user) => conversationList(core, user));
+  core.hub.defineList(FRIEND_LIST_UPDATED, (user) => friendList(core, user));
+  core.hub.defineList(BLACKLIST_UPDATED, (user) => core.friends.blacklist(user));
+  core.hub.defineList(FRIEND_APPLICATION_LIST_UPDATED, (user) => applicationList(core, user));
+
+  // Other peers may speak WebSocket too; the plugin is registered once for the whole server.
+  if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  app.get('/im', { websocket: true }, (socket) => attachSocket(core, socket));
+  const admin = createAdmin(core);
+  adminsByServer.set(app, admin);
+  return admin;
 }

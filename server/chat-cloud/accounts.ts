@@ -1,0 +1,146 @@
+// Accounts and their profiles.
+import type { Db } from '../db';
+import type { UserProfile } from '../../src/types/im';
+import type { AccountProfile } from './admin';
+import { invalid } from './errors';
+
+interface AccountRow {
+  user_id: string;
+  nick: string;
+  avatar: string;
+  gender: string;
+  birthday: number;
+  self_signature: string;
+  allow_type: string;
+  role: number;
+  custom_fields: string;
+}
+
+export interface ProfileChange {
+  nick?: string;
+  avatar?: string;
+  gender?: string;
+  birthday?: number;
+  selfSignature?: string;
+  allowType?: string;
+  role?: number;
+  customFields?: Record<string, string>;
+}
+
+export const GENDERS = ['Gender_Type_Male', 'Gender_Type_Female', 'Gender_Type_Unknown'];
+export const ALLOW_TYPES = ['AllowType_Type_AllowAny', 'AllowType_Type_NeedConfirm', 'AllowType_Type_DenyAny'];
+
+function parseCustom(text: string): Record<string, string> {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return typeof value === 'object' && value !== null ? (value as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function toProfile(row: AccountRow): UserProfile {
+  const custom = parseCustom(row.custom_fields);
+  return {
+    userID: row.user_id,
+    nick: row.nick,
+    avatar: row.avatar,
+    gender: row.gender,
+    birthday: row.birthday,
+    selfSignature: row.self_signature,
+    allowType: row.allow_type,
+    role: row.role,
+    profileCustomField: Object.entries(custom).map(([key, value]) => ({ key, value })),
+  };
+}
+
+export class AccountStore {
+  private readonly selectOne;
+  private readonly cache = new Map<string, UserProfile>();
+
+  constructor(private readonly db: Db) {
+    this.selectOne = db.prepare<[string], AccountRow>('SELECT * FROM im_accounts WHERE user_id = ?');
+  }
+
+  exists(userID: string): boolean {
+    return this.get(userID) !== undefined;
+  }
+
+  /** The profile, from a small cache: messages stamp the sender's nick and avatar on every send. */
+  get(userID: string): UserProfile | undefined {
+    const cached = this.cache.get(userID);
+    if (cached) return cached;
+    const row = this.selectOne.get(userID);
+    if (!row) return undefined;
+    const profile = toProfile(row);
+    this.cache.set(userID, profile);
+    return profile;
+  }
+
+  /** Profiles of the IDs that exist, in the order asked. */
+  getMany(userIDs: string[]): UserProfile[] {
+    return userIDs.map((id) => this.get(id)).filter((p): p is UserProfile => p !== undefined);
+  }
+
+  create(userID: string, profile: AccountProfile): void {
+    this.db
+      .prepare(
+        `INSERT INTO im_accounts (user_id, nick, avatar, gender, birthday, role, custom_fields, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET nick = excluded.nick, avatar = excluded.avatar, gender = excluded.gender,
+           birthday = excluded.birthday, role = excluded.role, custom_fields = excluded.custom_fields`,
+      )
+      .run(
+        userID,
+        profile.nick,
+        profile.avatar ?? '',
+        profile.gender ?? 'Gender_Type_Unknown',
+        profile.birthday ?? 0,
+        profile.role ?? 0,
+        JSON.stringify(profile.customFields ?? {}),
+        Date.now(),
+      );
+    this.cache.delete(userID);
+  }
+
+  /** Creates the account only when it is missing (the built-in system accounts). */
+  ensure(userID: string, nick: string): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO im_accounts (user_id, nick, created_at) VALUES (?, ?, ?)')
+      .run(userID, nick, Date.now());
+  }
+
+  delete(userID: string): void {
+    this.db.prepare('DELETE FROM im_accounts WHERE user_id = ?').run(userID);
+    this.db.prepare('DELETE FROM im_friends WHERE owner = ? OR friend = ?').run(userID, userID);
+    this.db.prepare('DELETE FROM im_blacklist WHERE owner = ? OR blocked = ?').run(userID, userID);
+    this.cache.delete(userID);
+  }
+
+  update(userID: string, change: ProfileChange): UserProfile {
+    const current = this.get(userID);
+    if (!current) throw invalid(`no account ${userID}`);
+    if (change.gender !== undefined && !GENDERS.includes(change.gender)) throw invalid('unknown gender');
+    if (change.allowType !== undefined && !ALLOW_TYPES.includes(change.allowType)) throw invalid('unknown allowType');
+    const row = this.selectOne.get(userID) as AccountRow;
+    const custom = { ...parseCustom(row.custom_fields), ...(change.customFields ?? {}) };
+    this.db
+      .prepare(
+        `UPDATE im_accounts SET nick = ?, avatar = ?, gender = ?, birthday = ?, self_signature = ?, allow_type = ?, role = ?,
+           custom_fields = ? WHERE user_id = ?`,
+      )
+      .run(
+        change.nick ?? row.nick,
+        change.avatar ?? row.avatar,
+        change.gender ?? row.gender,
+        change.birthday ?? row.birthday,
+        change.selfSignature ?? row.self_signature,
+        change.allowType ?? row.allow_type,
+        change.role ?? row.role,
+        JSON.stringify(custom),
+        userID,
+      );
+    this.cache.delete(userID);
+    return this.get(userID) as UserProfile;
+  }
+}

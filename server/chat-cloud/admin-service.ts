@@ -1,0 +1,91 @@
+// The in-process admin interface the backend uses to carry its writes into the chat cloud.
+import { randomUUID } from 'node:crypto';
+import type { ChatCloudAdmin, AccountProfile } from './admin';
+import type { ChatCore } from './core';
+import { issueUserSig } from './user-sig';
+import { asID } from './validate';
+import { storeAndDeliver } from './message-service';
+import { notifyApplications, notifyBlacklist, notifyFriends, notifyProfile } from './social-service';
+import type { ProfileChange } from './accounts';
+
+export const KICK_BY_API = 'kickedByRestApi';
+
+function toChange(profile: Partial<AccountProfile>): ProfileChange {
+  return {
+    nick: profile.nick,
+    avatar: profile.avatar,
+    gender: profile.gender,
+    birthday: profile.birthday,
+    role: profile.role,
+    customFields: profile.customFields,
+  };
+}
+
+function requireAccount(core: ChatCore, userID: string): void {
+  if (!core.accounts.exists(userID)) throw new Error(`chat cloud: no account ${userID}`);
+}
+
+/** Extra admin operations beyond the base interface; the group side adds its own. */
+export interface ChatCloudAdminBase extends ChatCloudAdmin {
+  /** A friend application from `from` to `to` (tests and the dev menu: no screen creates one). */
+  createFriendApplication(from: string, to: string, wording?: string): void;
+}
+
+export function createAdmin(core: ChatCore): ChatCloudAdminBase {
+  return {
+    issueUserSig(userID, ttlSeconds) {
+      return issueUserSig(core.settings.secret, asID(userID, 'userID'), ttlSeconds);
+    },
+    createAccount(userID, profile) {
+      core.accounts.create(asID(userID, 'userID'), profile);
+    },
+    accountExists(userID) {
+      return core.accounts.exists(userID);
+    },
+    deleteAccount(userID) {
+      for (const session of core.hub.sessionsOf(userID)) session.kick(KICK_BY_API);
+      core.accounts.delete(userID);
+    },
+    updateProfile(userID, profile) {
+      requireAccount(core, userID);
+      notifyProfile(core, core.accounts.update(userID, toChange(profile)));
+    },
+    addFriendEdge(from, to) {
+      requireAccount(core, from);
+      requireAccount(core, to);
+      if (from !== to && core.friends.add(from, to)) notifyFriends(core, from, to);
+    },
+    removeFriendEdge(from, to) {
+      if (core.friends.remove(from, to)) notifyFriends(core, from, to);
+    },
+    addToBlacklist(owner, blocked) {
+      requireAccount(core, owner);
+      if (owner !== blocked && core.friends.block(owner, asID(blocked, 'blocked'))) notifyBlacklist(core, owner);
+    },
+    removeFromBlacklist(owner, blocked) {
+      if (core.friends.unblock(owner, blocked)) notifyBlacklist(core, owner);
+    },
+    sendText(from, to, text) {
+      requireAccount(core, from);
+      requireAccount(core, to);
+      storeAndDeliver(core, {
+        sender: from,
+        clientMsgID: `admin-${randomUUID()}`,
+        convType: 'C2C',
+        to,
+        type: 'IMTextElem',
+        payload: { text },
+        recipients: [to],
+      });
+    },
+    kickUser(userID, type) {
+      for (const session of core.hub.sessionsOf(userID)) session.kick(type || KICK_BY_API);
+    },
+    createFriendApplication(from, to, wording = '') {
+      requireAccount(core, from);
+      requireAccount(core, to);
+      core.friends.addApplication(from, to, wording);
+      notifyApplications(core, from, to);
+    },
+  };
+}

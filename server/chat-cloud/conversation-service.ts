@@ -1,0 +1,63 @@
+// Conversation records as a user sees them, and the whole-list pushes after changes.
+import type { ConversationRecord } from '../../src/types/im';
+import type { ChatCore } from './core';
+import type { ConversationRow } from './conversations';
+import { conversationBase } from './views';
+import { ImError } from './errors';
+import { IM_ERROR } from '../../src/types/im';
+
+export const CONVERSATION_LIST_UPDATED = 'CONVERSATION_LIST_UPDATED';
+
+/** Hook for the group side: fills `groupProfile` of a group conversation. */
+export type GroupProfileFiller = (core: ChatCore, owner: string, record: ConversationRecord, row: ConversationRow) => void;
+
+let fillGroupProfile: GroupProfileFiller | null = null;
+
+export function setGroupProfileFiller(filler: GroupProfileFiller): void {
+  fillGroupProfile = filler;
+}
+
+export function conversationRecord(core: ChatCore, owner: string, row: ConversationRow): ConversationRecord {
+  const last = row.last_rowid ? core.messages.byRowID(row.last_rowid) : undefined;
+  const record = conversationBase(row, last);
+  if (row.type === 'C2C') {
+    record.userProfile = core.accounts.get(row.peer) ?? {
+      userID: row.peer,
+      nick: '',
+      avatar: '',
+      gender: 'Gender_Type_Unknown',
+      birthday: 0,
+      selfSignature: '',
+      allowType: 'AllowType_Type_AllowAny',
+      role: 0,
+      profileCustomField: [],
+    };
+    record.remark = core.friends.remarkOf(owner, row.peer);
+  } else if (row.type === 'GROUP' && fillGroupProfile) {
+    fillGroupProfile(core, owner, record, row);
+  }
+  return record;
+}
+
+export function conversationList(core: ChatCore, owner: string): ConversationRecord[] {
+  return core.conversations.list(owner).map((row) => conversationRecord(core, owner, row));
+}
+
+export function getConversation(core: ChatCore, owner: string, conversationID: string): ConversationRow {
+  const row = core.conversations.get(owner, conversationID);
+  if (!row) throw new ImError(IM_ERROR.NOT_FOUND, `no conversation ${conversationID}`);
+  return row;
+}
+
+export function pushConversationList(core: ChatCore, userID: string): void {
+  core.hub.pushList(userID, CONVERSATION_LIST_UPDATED);
+}
+
+/** Parses "C2C<user>", "GROUP<group>" or "@IM#SYSTEM". */
+export function parseConversationID(conversationID: unknown): { type: 'C2C' | 'GROUP' | '@IM#SYSTEM'; peer: string } {
+  if (typeof conversationID !== 'string') throw new ImError(IM_ERROR.INVALID_PARAMETER, 'conversationID must be text');
+  if (conversationID === '@IM#SYSTEM') return { type: '@IM#SYSTEM', peer: '@IM#SYSTEM' };
+  if (conversationID.startsWith('C2C') && conversationID.length > 3) return { type: 'C2C', peer: conversationID.slice(3) };
+  if (conversationID.startsWith('GROUP') && conversationID.length > 5) return { type: 'GROUP', peer: conversationID.slice(5) };
+  throw new ImError(IM_ERROR.INVALID_PARAMETER, `not a conversation ID: ${conversationID}`);
+}

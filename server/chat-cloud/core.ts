@@ -1,0 +1,48 @@
+// Everything the chat cloud's operations share: the stores, the sessions and the settings.
+import type { Db } from '../db';
+import { AccountStore } from './accounts';
+import { FriendStore } from './friends';
+import { MessageStore } from './messages';
+import { ConversationStore } from './conversations';
+import { Hub } from './hub';
+
+export interface ChatSettings {
+  secret: string;
+  friendsOnly: boolean;
+}
+
+/** What the message side asks of the group side (filled in by the groups module). */
+export interface GroupSide {
+  /** Checks the sender may post now; answers the members to deliver to and the sender's name card. */
+  prepareSend(sender: string, groupID: string): { members: string[]; nameCard: string };
+  members(groupID: string): string[];
+  /** Owner or admin: may revoke others' messages. */
+  canModerate(userID: string, groupID: string): boolean;
+}
+
+export interface ChatCore {
+  groups?: GroupSide;
+  db: Db;
+  settings: ChatSettings;
+  accounts: AccountStore;
+  friends: FriendStore;
+  messages: MessageStore;
+  conversations: ConversationStore;
+  hub: Hub;
+}
+
+export function createCore(db: Db, settings: ChatSettings): ChatCore {
+  return {
+    db,
+    settings,
+    accounts: new AccountStore(db),
+    friends: new FriendStore(db),
+    messages: new MessageStore(db),
+    conversations: new ConversationStore(db),
+    hub: new Hub(),
+  };
+}
+
+/** The account of the system notices sent by the backend. */
+export const NOTICE_ACCOUNT = 'hexloNotice';
+export const SYSTEM_CONVERSATION = '@IM#SYSTEM';

@@ -1,0 +1,19 @@
+// A refusal answered to the client as {code, message}; anything else thrown is an internal error.
+import { IM_ERROR } from '../../src/types/im';
+
+export class ImError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function invalid(message: string): ImError {
+  return new ImError(IM_ERROR.INVALID_PARAMETER, message);
+}
+
+export function denied(message: string): ImError {
+  return new ImError(IM_ERROR.PERMISSION_DENIED, message);
+}

@@ -1,0 +1,92 @@
+// Open sessions by user and the pushes to them. Whole-list pushes (conversations, friends) are
+// coalesced per user within one turn of the event loop, so a burst of changes sends one list.
+import type { PushFrame, ServerFrame } from '../../src/types/im';
+
+export interface Session {
+  readonly id: number;
+  userID: string | null;
+  instanceID: string;
+  /** Change mark of the newest message this session was sent. */
+  mark: number;
+  send(frame: ServerFrame): void;
+  /** Tells the client it was kicked out, then closes the socket. */
+  kick(type: string): void;
+}
+
+export type ListBuilder = (userID: string) => unknown;
+
+export class Hub {
+  private readonly byUser = new Map<string, Set<Session>>();
+  private readonly pendingLists = new Map<string, Set<string>>();
+  private flushScheduled = false;
+  private readonly builders = new Map<string, ListBuilder>();
+
+  /** Registers how a whole-list event is built for a user (e.g. CONVERSATION_LIST_UPDATED). */
+  defineList(event: string, build: ListBuilder): void {
+    this.builders.set(event, build);
+  }
+
+  bind(session: Session, userID: string): void {
+    session.userID = userID;
+    let set = this.byUser.get(userID);
+    if (!set) this.byUser.set(userID, (set = new Set()));
+    set.add(session);
+  }
+
+  unbind(session: Session): void {
+    if (!session.userID) return;
+    const set = this.byUser.get(session.userID);
+    set?.delete(session);
+    if (set && set.size === 0) this.byUser.delete(session.userID);
+    session.userID = null;
+  }
+
+  sessionsOf(userID: string): Session[] {
+    return [...(this.byUser.get(userID) ?? [])];
+  }
+
+  isOnline(userID: string): boolean {
+    return this.byUser.has(userID);
+  }
+
+  push(userID: string, event: string, data: unknown, except?: Session): void {
+    const set = this.byUser.get(userID);
+    if (!set) return;
+    const frame: PushFrame = { push: event, data };
+    for (const session of set) if (session !== except) session.send(frame);
+  }
+
+  /** Queues a whole-list push for the user; sent once after the current turn. */
+  pushList(userID: string, event: string): void {
+    if (!this.byUser.has(userID)) return;
+    let events = this.pendingLists.get(userID);
+    if (!events) this.pendingLists.set(userID, (events = new Set()));
+    events.add(event);
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      setImmediate(() => this.flushLists());
+    }
+  }
+
+  private flushLists(): void {
+    this.flushScheduled = false;
+    const pending = [...this.pendingLists];
+    this.pendingLists.clear();
+    for (const [userID, events] of pending) {
+      if (!this.byUser.has(userID)) continue;
+      for (const event of events) {
+        const build = this.builders.get(event);
+        if (!build) continue;
+        try {
+          this.push(userID, event, build(userID));
+        } catch {
+          // A list that cannot be built now is sent with the next change.
+        }
+      }
+    }
+  }
+
+  allSessions(): Session[] {
+    return [...this.byUser.values()].flatMap((s) => [...s]);
+  }
+}

@@ -1,0 +1,161 @@
+// The message store: one row per message of a conversation key, numbered by a per-key sequence, plus
+// each user's hidden (deleted) messages. Rows carry a global change mark for reconnect catch-up.
+import type { Db } from '../db';
+import type { ConversationType, MessageType } from '../../src/types/im';
+
+export interface MessageRow {
+  rowid: number;
+  msg_id: string;
+  conv_key: string;
+  seq: number;
+  sender: string;
+  client_msg_id: string;
+  to_id: string;
+  conv_type: ConversationType;
+  type: MessageType;
+  payload: string;
+  cloud_custom_data: string;
+  at_user_list: string;
+  priority: string;
+  nick: string;
+  avatar: string;
+  name_card: string;
+  time: number;
+  revoked: number;
+  modified: number;
+  mark: number;
+}
+
+export type NewMessage = Omit<MessageRow, 'rowid' | 'seq' | 'mark' | 'revoked' | 'modified' | 'msg_id'> & { msg_id?: string };
+
+export function c2cKey(a: string, b: string): string {
+  return a < b ? `C2C|${a}|${b}` : `C2C|${b}|${a}`;
+}
+
+export function groupKey(groupID: string): string {
+  return `GROUP|${groupID}`;
+}
+
+export function systemKey(userID: string): string {
+  return `SYS|${userID}`;
+}
+
+export interface HistoryQuery {
+  convKey: string;
+  owner: string;
+  /** Only sequences above this (the owner's clear mark). */
+  clearedSeq: number;
+  /** Newest first below this sequence, or from the newest when absent. */
+  beforeSeq?: number;
+  /** Oldest first from this sequence on (inclusive). */
+  fromSeq?: number;
+  /** Newest first up to this sequence (inclusive). */
+  uptoSeq?: number;
+  limit: number;
+}
+
+export class MessageStore {
+  private mark: number;
+  private readonly byClientID;
+  private readonly byMsgID;
+  private readonly lastSeq;
+  private readonly insertRow;
+
+  constructor(private readonly db: Db) {
+    this.mark = (db.prepare('SELECT COALESCE(MAX(mark), 0) AS m FROM im_messages').get() as { m: number }).m;
+    this.byClientID = db.prepare<[string, string], MessageRow>(
+      'SELECT rowid, * FROM im_messages WHERE sender = ? AND client_msg_id = ?',
+    );
+    this.byMsgID = db.prepare<[string], MessageRow>('SELECT rowid, * FROM im_messages WHERE msg_id = ?');
+    this.lastSeq = db.prepare<[string], { s: number }>('SELECT COALESCE(MAX(seq), 0) AS s FROM im_messages WHERE conv_key = ?');
+    this.insertRow = db.prepare(
+      `INSERT INTO im_messages (msg_id, conv_key, seq, sender, client_msg_id, to_id, conv_type, type, payload,
+         cloud_custom_data, at_user_list, priority, nick, avatar, name_card, time, mark)
+       VALUES (@msg_id, @conv_key, @seq, @sender, @client_msg_id, @to_id, @conv_type, @type, @payload,
+         @cloud_custom_data, @at_user_list, @priority, @nick, @avatar, @name_card, @time, @mark)`,
+    );
+  }
+
+  currentMark(): number {
+    return this.mark;
+  }
+
+  findByClientID(sender: string, clientMsgID: string): MessageRow | undefined {
+    return this.byClientID.get(sender, clientMsgID);
+  }
+
+  find(msgID: string): MessageRow | undefined {
+    return this.byMsgID.get(msgID);
+  }
+
+  /** Stores a new message with the next sequence of its key. Call inside a transaction with the rest of the send. */
+  insert(message: NewMessage): MessageRow {
+    const seq = (this.lastSeq.get(message.conv_key) as { s: number }).s + 1;
+    const mark = ++this.mark;
+    // The client's own ID is kept as the message ID unless another sender already used it.
+    let msgID = message.msg_id ?? message.client_msg_id;
+    if (!msgID || this.byMsgID.get(msgID)) msgID = `${message.client_msg_id}-${mark.toString(36)}`;
+    const row = { ...message, msg_id: msgID, seq, mark };
+    const result = this.insertRow.run(row);
+    return { ...row, rowid: Number(result.lastInsertRowid), revoked: 0, modified: 0 };
+  }
+
+  revoke(rowid: number): MessageRow {
+    const mark = ++this.mark;
+    this.db.prepare('UPDATE im_messages SET revoked = 1, mark = ? WHERE rowid = ?').run(mark, rowid);
+    return this.db.prepare<[number], MessageRow>('SELECT rowid, * FROM im_messages WHERE rowid = ?').get(rowid) as MessageRow;
+  }
+
+  modify(rowid: number, fields: { payload?: string; cloud_custom_data?: string }): MessageRow {
+    const mark = ++this.mark;
+    const current = this.db
+      .prepare<[number], MessageRow>('SELECT rowid, * FROM im_messages WHERE rowid = ?')
+      .get(rowid) as MessageRow;
+    this.db
+      .prepare('UPDATE im_messages SET payload = ?, cloud_custom_data = ?, modified = 1, mark = ? WHERE rowid = ?')
+      .run(fields.payload ?? current.payload, fields.cloud_custom_data ?? current.cloud_custom_data, mark, rowid);
+    return this.db.prepare<[number], MessageRow>('SELECT rowid, * FROM im_messages WHERE rowid = ?').get(rowid) as MessageRow;
+  }
+
+  maxSeq(convKey: string): number {
+    return (this.lastSeq.get(convKey) as { s: number }).s;
+  }
+
+  byRowID(rowid: number): MessageRow | undefined {
+    return this.db.prepare<[number], MessageRow>('SELECT rowid, * FROM im_messages WHERE rowid = ?').get(rowid);
+  }
+
+  /** A page of the owner's history, always answered oldest first. */
+  history(q: HistoryQuery): MessageRow[] {
+    const hidden = 'AND NOT EXISTS (SELECT 1 FROM im_hidden_messages h WHERE h.owner = @owner AND h.msg_rowid = m.rowid)';
+    const base = `SELECT m.rowid, m.* FROM im_messages m WHERE m.conv_key = @convKey AND m.seq > @clearedSeq ${hidden}`;
+    const params = { convKey: q.convKey, owner: q.owner, clearedSeq: q.clearedSeq, limit: q.limit };
+    if (q.fromSeq !== undefined) {
+      return this.db
+        .prepare<typeof params & { fromSeq: number }, MessageRow>(`${base} AND m.seq >= @fromSeq ORDER BY m.seq LIMIT @limit`)
+        .all({ ...params, fromSeq: q.fromSeq });
+    }
+    const upper = q.uptoSeq !== undefined ? q.uptoSeq : q.beforeSeq !== undefined ? q.beforeSeq - 1 : Number.MAX_SAFE_INTEGER;
+    return this.db
+      .prepare<typeof params & { upper: number }, MessageRow>(`${base} AND m.seq <= @upper ORDER BY m.seq DESC LIMIT @limit`)
+      .all({ ...params, upper })
+      .reverse();
+  }
+
+  /** Messages changed after `mark` in the owner's conversations, oldest change first. */
+  changedSince(owner: string, mark: number, limit: number): MessageRow[] {
+    return this.db
+      .prepare<[string, number, number], MessageRow>(
+        `SELECT m.rowid, m.* FROM im_conversations c JOIN im_messages m ON m.conv_key = c.conv_key AND m.seq > c.cleared_seq
+         WHERE c.owner = ? AND m.mark > ?
+           AND NOT EXISTS (SELECT 1 FROM im_hidden_messages h WHERE h.owner = c.owner AND h.msg_rowid = m.rowid)
+         ORDER BY m.mark LIMIT ?`,
+      )
+      .all(owner, mark, limit);
+  }
+
+  hide(owner: string, rowids: number[]): void {
+    const stmt = this.db.prepare('INSERT OR IGNORE INTO im_hidden_messages (owner, msg_rowid) VALUES (?, ?)');
+    for (const id of rowids) stmt.run(owner, id);
+  }
+}

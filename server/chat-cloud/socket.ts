@@ -1,0 +1,139 @@
+// One client connection: frames in, replies and pushes out. Login checks the user signature; a login
+// of the same user from another SDK instance kicks the older session, while a login of the same
+// instance (a reconnect) takes the session over quietly and catches up on what it missed.
+import type { WebSocket } from 'ws';
+import type { LoginBody, LoginReplyData, MessagesPush, ReplyFrame, RequestFrame, ServerFrame } from '../../src/types/im';
+import { IM_ERROR } from '../../src/types/im';
+import type { ChatCore } from './core';
+import type { Session } from './hub';
+import { ImError, invalid } from './errors';
+import { asID, asRecord } from './validate';
+import { checkUserSig } from './user-sig';
+import { ops } from './ops';
+import { viewFor } from './message-service';
+import { pushConversationList } from './conversation-service';
+
+export const KICK_OTHER_INSTANCE = 'multipleAccount';
+export const KICK_SIG_EXPIRED = 'userSigExpired';
+const CATCH_UP_PAGE = 500;
+
+let nextSessionID = 1;
+
+class SocketSession implements Session {
+  readonly id = nextSessionID++;
+  userID: string | null = null;
+  instanceID = '';
+  mark = 0;
+  expiryTimer: NodeJS.Timeout | null = null;
+
+  constructor(private readonly socket: WebSocket) {}
+
+  send(frame: ServerFrame): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
+  }
+
+  kick(type: string): void {
+    this.send({ push: 'KICKED_OUT', data: { type } });
+    this.close(4001, type);
+  }
+
+  close(code = 1000, reason = ''): void {
+    this.socket.close(code, reason.slice(0, 100));
+  }
+}
+
+function login(core: ChatCore, session: SocketSession, body: unknown): LoginReplyData {
+  const b = asRecord(body, 'login') as Partial<LoginBody>;
+  const userID = asID(b.userID, 'userID');
+  const instanceID = typeof b.instanceID === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(b.instanceID) ? b.instanceID : '';
+  if (!instanceID) throw invalid('instanceID is missing');
+  const sig = checkUserSig(core.settings.secret, userID, b.userSig);
+  if (!sig.ok) {
+    throw sig.reason === 'expired'
+      ? new ImError(IM_ERROR.USER_SIG_EXPIRED, 'login failed: the userSig has expired')
+      : new ImError(IM_ERROR.USER_SIG_INVALID, 'login failed: the userSig is not valid');
+  }
+  const profile = core.accounts.get(userID);
+  if (!profile) throw new ImError(IM_ERROR.ACCOUNT_NOT_FOUND, `login failed: no account ${userID}`);
+
+  logout(core, session);
+  for (const other of core.hub.sessionsOf(userID)) {
+    if (other === session) continue;
+    core.hub.unbind(other);
+    if (other.instanceID === instanceID) (other as SocketSession).close(4000, 'replaced by a reconnect');
+    else other.kick(KICK_OTHER_INSTANCE);
+  }
+  session.instanceID = instanceID;
+  core.hub.bind(session, userID);
+  const delay = sig.expiresAt - Date.now();
+  if (delay < 2 ** 31) session.expiryTimer = setTimeout(() => session.kick(KICK_SIG_EXPIRED), delay);
+  const resumed = typeof b.resumeFrom === 'number' && Number.isInteger(b.resumeFrom) && b.resumeFrom >= 0;
+  return { profile, mark: core.messages.currentMark(), resumed };
+}
+
+/** Sends what the instance missed since `mark`: changed messages in pages, then the conversation list. */
+function catchUp(core: ChatCore, session: SocketSession, userID: string, mark: number): void {
+  let from = mark;
+  for (;;) {
+    const rows = core.messages.changedSince(userID, from, CATCH_UP_PAGE);
+    if (rows.length === 0) break;
+    from = rows[rows.length - 1].mark;
+    const data: MessagesPush = { messages: rows.map((r) => viewFor(core, r, userID)), mark: from };
+    session.send({ push: 'CATCH_UP', data });
+    if (rows.length < CATCH_UP_PAGE) break;
+  }
+  pushConversationList(core, userID);
+}
+
+function logout(core: ChatCore, session: SocketSession): void {
+  if (session.expiryTimer) clearTimeout(session.expiryTimer);
+  session.expiryTimer = null;
+  core.hub.unbind(session);
+}
+
+function reply(session: SocketSession, id: number, run: () => unknown): void {
+  let frame: ReplyFrame;
+  try {
+    frame = { id, ok: true, data: run() ?? {} };
+  } catch (err) {
+    if (err instanceof ImError) frame = { id, ok: false, code: err.code, message: err.message };
+    else {
+      console.error('chat cloud: operation failed', err);
+      frame = { id, ok: false, code: IM_ERROR.INTERNAL, message: 'internal error' };
+    }
+  }
+  session.send(frame);
+}
+
+export function attachSocket(core: ChatCore, socket: WebSocket): void {
+  const session = new SocketSession(socket);
+  socket.on('message', (raw: Buffer, isBinary: boolean) => {
+    let frame: RequestFrame;
+    try {
+      if (isBinary) throw new Error('binary');
+      frame = JSON.parse(raw.toString('utf8')) as RequestFrame;
+      if (typeof frame !== 'object' || frame === null || !Number.isInteger(frame.id) || typeof frame.op !== 'string')
+        throw new Error();
+    } catch {
+      session.close(1003, 'unreadable frame');
+      return;
+    }
+    const { id, op, body } = frame;
+    if (op === 'login') {
+      reply(session, id, () => login(core, session, body));
+      const b = body as Partial<LoginBody>;
+      if (session.userID && typeof b.resumeFrom === 'number') catchUp(core, session, session.userID, b.resumeFrom);
+      return;
+    }
+    if (op === 'logout') return reply(session, id, () => logout(core, session));
+    if (op === 'ping') return reply(session, id, () => ({ time: Date.now() }));
+    reply(session, id, () => {
+      const handler = Object.prototype.hasOwnProperty.call(ops, op) ? ops[op] : undefined;
+      if (!handler) throw invalid(`unknown operation ${op}`);
+      if (!session.userID) throw new ImError(IM_ERROR.NOT_LOGGED_IN, 'not logged in');
+      return handler(core, session.userID, body, session);
+    });
+  });
+  socket.on('close', () => logout(core, session));
+  socket.on('error', () => logout(core, session));
+}

@@ -1,0 +1,91 @@
+// Media uploads to the local media store, with progress from 0 to 1. In a browser the request goes
+// through XMLHttpRequest (it reports upload progress); elsewhere through fetch (0, then 1).
+
+export interface UploadSource {
+  /** A local address the platform gave: blob:, data:, or http(s): */
+  path?: string;
+  /** The file itself, when the caller has it. */
+  file?: Blob;
+  name?: string;
+}
+
+export interface UploadResult {
+  url: string;
+  fileName: string;
+  ossId: string;
+  size: number;
+  width?: number;
+  height?: number;
+  mime?: string;
+}
+
+export interface UploadPlugin {
+  upload(args: { endpoint: string; file: Blob; fileName: string; onProgress: (fraction: number) => void }): Promise<UploadResult>;
+}
+
+interface MediaReply {
+  code: number;
+  msg?: string;
+  data?: UploadResult;
+}
+
+async function toBlob(source: UploadSource): Promise<Blob> {
+  if (source.file) return source.file;
+  if (!source.path) throw new Error('no file to upload');
+  const response = await fetch(source.path);
+  if (!response.ok) throw new Error(`cannot read ${source.path}`);
+  return response.blob();
+}
+
+function readReply(text: string): UploadResult {
+  const reply = JSON.parse(text) as MediaReply;
+  if (reply.code !== 200 || !reply.data) throw new Error(reply.msg || 'upload refused');
+  return reply.data;
+}
+
+function uploadWithXhr(endpoint: string, form: FormData, onProgress: (f: number) => void): Promise<UploadResult> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', endpoint);
+    xhr.upload.onprogress = (ev) => {
+      if (ev.lengthComputable && ev.total > 0) onProgress(Math.min(1, ev.loaded / ev.total));
+    };
+    xhr.onload = () => {
+      try {
+        resolve(readReply(xhr.responseText));
+      } catch (err) {
+        reject(err);
+      }
+    };
+    xhr.onerror = () => reject(new Error('upload failed: network error'));
+    xhr.send(form);
+  });
+}
+
+/** The upload plugin for the local media store (field "file"). */
+export const mediaStoreUploader: UploadPlugin = {
+  async upload({ endpoint, file, fileName, onProgress }) {
+    onProgress(0);
+    const form = new FormData();
+    form.append('file', file, fileName);
+    let result: UploadResult;
+    if (typeof XMLHttpRequest !== 'undefined') result = await uploadWithXhr(endpoint, form, onProgress);
+    else {
+      const response = await fetch(endpoint, { method: 'POST', body: form });
+      result = readReply(await response.text());
+    }
+    onProgress(1);
+    return result;
+  },
+};
+
+export async function uploadMedia(
+  plugin: UploadPlugin,
+  endpoint: string,
+  source: UploadSource,
+  onProgress: (fraction: number) => void,
+): Promise<UploadResult> {
+  const blob = await toBlob(source);
+  const name = source.name || (source.file as File | undefined)?.name || 'upload';
+  return plugin.upload({ endpoint, file: blob, fileName: name, onProgress });
+}
