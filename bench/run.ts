@@ -1,0 +1,35 @@
+// Runs every benchmark in turn and prints each figure next to its baseline from the same run.
+import { existsSync } from 'node:fs';
+import { runStartupBench } from './startup';
+
+interface Bench {
+  name: string;
+  run: () => Promise<void>;
+}
+
+async function optional(file: string, exportName: string): Promise<Bench | null> {
+  const url = new URL(file, import.meta.url);
+  if (!existsSync(url)) return null;
+  const mod = (await import(url.href)) as Record<string, () => Promise<void>>;
+  return typeof mod[exportName] === 'function' ? { name: file, run: mod[exportName] } : null;
+}
+
+async function main(): Promise<void> {
+  const benches: Bench[] = [{ name: 'start-up', run: runStartupBench }];
+  for (const [file, name] of [
+    ['./chat-roundtrip.ts', 'runChatRoundtripBench'],
+    ['./chat-open.ts', 'runChatOpenBench'],
+  ] as const) {
+    const bench = await optional(file, name);
+    if (bench) benches.push(bench);
+  }
+  for (const bench of benches) {
+    console.log(`\n== ${bench.name}`);
+    await bench.run();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
