@@ -1,7 +1,6 @@
 // Start-up benchmark: the gzipped bytes the entry page loads (JS + CSS) and the time from navigation
 // to the entry page's first paint, each next to the same figure for a blank page built the same way.
 import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
 import { chromium } from 'playwright-core';
 import { mkdtempSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,7 +23,7 @@ async function buildBlankPage(dir: string): Promise<string> {
   );
   writeFileSync(join(dir, 'main.js'), "document.getElementById('app').textContent = 'blank';");
   const outDir = join(dir, 'dist');
-  await build({ root: dir, logLevel: 'silent', build: { outDir } });
+  await build({ root: dir, configFile: false, logLevel: 'silent', build: { outDir } });
   return outDir;
 }
 
@@ -71,7 +70,7 @@ export async function runStartupBench(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'hexlo-bench-'));
   try {
     const appOut = join(work, 'app');
-    await build({ logLevel: 'silent', plugins: [vue()], build: { outDir: appOut, emptyOutDir: true } });
+    await build({ logLevel: 'silent', build: { outDir: appOut, emptyOutDir: true } });
     const blankOut = await buildBlankPage(work);
     const app = await serveFolder(appOut);
     const blank = await serveFolder(blankOut);
