@@ -2,6 +2,7 @@
 // the photo album. Chosen files become temporary "blob:" addresses that the upload service and <img>
 // and <video> elements read directly.
 import { settle, type Callbacks } from './callback-result';
+import { registerDevHook } from './dev-hooks';
 import { pickFiles } from './file-picker';
 import { loadImage, readVideoMeta } from './image-loading';
 
@@ -208,3 +209,5 @@ export function saveVideoToPhotosAlbum(options: SaveToAlbumOptions): Promise<{ e
     'saveVideoToPhotosAlbum',
   );
 }
+
+registerDevHook('photoAlbumLog', photoAlbumLog);

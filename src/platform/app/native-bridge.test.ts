@@ -8,6 +8,7 @@ import {
   type AndroidMainActivity,
 } from './native-bridge';
 import { runtimeState } from './runtime';
+import { setDevicePlatform } from './system-info';
 
 function activity(): AndroidMainActivity {
   const main = nativeBridge.android.runtimeMainActivity();
@@ -110,6 +111,18 @@ describe('ios', () => {
     expect(nativeCallLog).toContainEqual({ os: 'ios', call: 'openURL', args: ['app-settings:'] });
     app.exit();
     expect(runtimeState.quit).toBe(true);
+  });
+
+  it('follows the OS of the system information unless the profile names one', () => {
+    setDevicePlatform('ios');
+    try {
+      expect(nativeBridge.ios.importClass('UIApplication')).not.toBeNull();
+      expect(nativeBridge.android.runtimeMainActivity()).toBeNull();
+      setDeviceProfile({ os: 'android' });
+      expect(nativeBridge.android.runtimeMainActivity()).not.toBeNull();
+    } finally {
+      setDevicePlatform(null);
+    }
   });
 
   it('has no Android classes on an iOS phone and no iOS classes on an Android phone', () => {

@@ -2,8 +2,10 @@
 // settings, wake lock, runtime permissions). A device profile decides what the "phone" answers, and
 // every call lands in `nativeCallLog`, so tests can check which intent was started with which extras.
 // In the browser nothing leaves the page: opening a system screen records the call and shows a notice.
+import { registerDevHook } from './dev-hooks';
 import { quit } from './runtime';
 import { showScreenBanner } from './screen-banner';
+import { devicePlatform } from './system-info';
 
 export type NativeOs = 'android' | 'ios';
 
@@ -34,9 +36,10 @@ export interface NativeCall {
   args: unknown[];
 }
 
+/** The default phone; its OS is the one the system information reports. */
 export function defaultDeviceProfile(): DeviceProfile {
   return {
-    os: 'android',
+    os: devicePlatform(),
     sdkInt: 30,
     notificationsEnabled: true,
     hasSupportV4: false,
@@ -48,7 +51,14 @@ export function defaultDeviceProfile(): DeviceProfile {
   };
 }
 
+// what tests or the dev menu changed; everything else follows the defaults
+let overrides: Partial<DeviceProfile> = {};
 let profile: DeviceProfile = defaultDeviceProfile();
+
+function refreshProfile(): void {
+  const defaults = defaultDeviceProfile();
+  profile = { ...defaults, ...overrides, permissions: { ...defaults.permissions, ...overrides.permissions } };
+}
 
 export const nativeCallLog: NativeCall[] = [];
 
@@ -56,22 +66,26 @@ const heldWakeLocks: AndroidWakeLock[] = [];
 
 /** Changes the simulated phone; fields not given keep their value. */
 export function setDeviceProfile(changes: Partial<DeviceProfile>): DeviceProfile {
-  profile = { ...profile, ...changes, permissions: { ...profile.permissions, ...changes.permissions } };
+  overrides = { ...overrides, ...changes, permissions: { ...overrides.permissions, ...changes.permissions } };
   return getDeviceProfile();
 }
 
 export function getDeviceProfile(): DeviceProfile {
+  refreshProfile();
   return { ...profile, permissions: { ...profile.permissions } };
 }
 
 /** For tests: the default profile and an empty log. */
 export function resetNativeBridge(): void {
-  profile = defaultDeviceProfile();
+  overrides = {};
+  refreshProfile();
   nativeCallLog.splice(0);
   heldWakeLocks.splice(0);
 }
 
 function record(os: NativeOs, call: string, ...args: unknown[]): void {
+  // the OS setting of the system information may have changed since the last call
+  refreshProfile();
   nativeCallLog.push({ os, call, args });
 }
 
@@ -350,8 +364,9 @@ const permissions: PermissionBridge = {
     return Promise.resolve(profile.permissions[name] ?? 1);
   },
   gotoAppSetting() {
-    record(profile.os, 'gotoAppSetting', profile.packageName);
-    announceSystemScreen(profile.packageName);
+    const { os, packageName } = getDeviceProfile();
+    record(os, 'gotoAppSetting', packageName);
+    announceSystemScreen(packageName);
   },
 };
 
@@ -361,3 +376,7 @@ export const nativeBridge = { android, ios, permissions } as const;
 export function startedIntents(): StartedIntent[] {
   return nativeCallLog.filter((c) => c.call === 'startActivity').map((c) => c.args[0] as StartedIntent);
 }
+
+registerDevHook('setDeviceProfile', setDeviceProfile);
+registerDevHook('nativeCallLog', nativeCallLog);
+registerDevHook('startedIntents', startedIntents);

@@ -1,6 +1,7 @@
 // Network status: the kind of connection and its changes, read from the browser's online state and,
 // where the browser has it, its connection information. Tests and the dev menu can play a network
 // change with `simulateNetworkStatus`.
+import { registerDevHook } from './dev-hooks';
 
 export type NetworkType = 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'unknown' | 'none';
 
@@ -110,3 +111,6 @@ export function clearNetworkSimulation(): void {
   simulated = null;
   report();
 }
+
+registerDevHook('simulateNetworkStatus', simulateNetworkStatus);
+registerDevHook('clearNetworkSimulation', clearNetworkSimulation);

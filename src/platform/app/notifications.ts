@@ -1,5 +1,6 @@
 // Local notifications: the browser's own notification when the user has allowed it, otherwise a banner
 // at the top of the phone screen. As on a phone, tapping one reaches the push click listeners.
+import { registerDevHook } from './dev-hooks';
 import { firePush } from './push';
 import { showScreenBanner } from './screen-banner';
 
@@ -68,3 +69,5 @@ export function createLocalNotification(options: LocalNotificationOptions): Loca
 export function clearLocalNotificationLog(): void {
   localNotificationLog.splice(0);
 }
+
+registerDevHook('localNotificationLog', localNotificationLog);

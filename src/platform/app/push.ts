@@ -1,6 +1,7 @@
 // The push service as this phone sees it: a client ID that stays the same across starts, and the
 // messages the service delivers (received, or tapped in the notification shade). There is no push
 // server on this machine; `firePush` plays one so tests and the dev menu can deliver a message.
+import { registerDevHook } from './dev-hooks';
 
 /** Kept by the platform, not the app, so the app's storage wipe leaves it alone. */
 export const PUSH_CLIENT_ID_KEY = 'hexlo.platform.pushClientId';
@@ -90,3 +91,5 @@ export function firePush(type: PushEventType, message: Partial<PushMessage>): vo
     }
   }
 }
+
+registerDevHook('firePush', firePush);
