@@ -1,6 +1,68 @@
-// The app's backend under /prod-api.
+// The app's backend under /prod-api: accounts and sessions, the configuration record, the level and
+// privilege catalogue, avatars, stickers, translation and follows; every other endpoint of the client
+// answers "not available yet" until its feature arrives.
 import type { FastifyInstance } from 'fastify';
 import type { PeerContext } from '../context';
 import type { ChatCloudAdmin } from '../chat-cloud/admin';
+import { runMigrations } from '../db';
+import { BACKEND_PREFIX } from '../../src/api/endpoints';
+import type { BackendDeps } from './deps';
+import { installErrorReplies } from './errors';
+import { BACKEND_MODULE, backendMigrations } from './migrations';
+import { LoginGuard } from './rate-limit';
+import { BackendRouter } from './router';
+import { registerAccountRoutes } from './routes/account';
+import { registerAvatarRoutes } from './routes/avatar';
+import { registerFriendRoutes } from './routes/friends';
+import { registerSessionRoutes } from './routes/session';
+import { registerStickerRoutes } from './routes/stickers';
+import { registerTranslateRoutes } from './routes/translate';
+import { seedCatalogue } from './seed/catalogue';
+import { seedDemoUsers } from './seed/demo';
+import { SessionStore } from './sessions';
+import { loadBackendSettings, type BackendSettings } from './settings';
+import { createTranslator } from './translator';
+import { UserStore } from './users';
 
-export async function registerBackend(_app: FastifyInstance, _ctx: PeerContext, _chat: ChatCloudAdmin | null): Promise<void> {}
+export { demoAccountsNotice } from './seed/demo';
+export { loadBackendSettings } from './settings';
+
+export async function registerBackend(
+  app: FastifyInstance,
+  ctx: PeerContext,
+  chat: ChatCloudAdmin | null,
+  settings: BackendSettings = loadBackendSettings(),
+): Promise<BackendDeps> {
+  runMigrations(ctx.db, BACKEND_MODULE, backendMigrations);
+  const { loginFailuresPerAccount, loginFailuresPerAddress, loginFailureWindowMs } = settings;
+  const deps: BackendDeps = {
+    db: ctx.db,
+    dataDir: ctx.config.dataDir,
+    settings,
+    users: new UserStore(ctx.db),
+    sessions: new SessionStore(ctx.db),
+    chat,
+    loginGuard: new LoginGuard(loginFailuresPerAccount, loginFailuresPerAddress, loginFailureWindowMs),
+    recoveryGuard: new LoginGuard(loginFailuresPerAccount, loginFailuresPerAddress, loginFailureWindowMs),
+    translator: createTranslator(),
+  };
+  seedCatalogue(ctx.db, settings);
+  await seedDemoUsers(deps);
+  deps.sessions.prune();
+
+  await app.register(
+    async (scope) => {
+      installErrorReplies(scope);
+      const router = new BackendRouter(scope, deps);
+      registerSessionRoutes(router, scope, deps);
+      registerAccountRoutes(router, deps);
+      await registerAvatarRoutes(router, scope, deps);
+      registerStickerRoutes(router, deps);
+      registerTranslateRoutes(router, deps);
+      registerFriendRoutes(router, deps);
+      router.addUnavailable();
+    },
+    { prefix: BACKEND_PREFIX },
+  );
+  return deps;
+}

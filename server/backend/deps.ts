@@ -1,0 +1,21 @@
+// What the backend's routes share: the stores, the chat cloud's admin interface and the settings.
+import type { Db } from '../db';
+import type { ChatCloudAdmin } from '../chat-cloud/admin';
+import type { LoginGuard } from './rate-limit';
+import type { SessionStore } from './sessions';
+import type { BackendSettings } from './settings';
+import type { Translator } from './translator';
+import type { UserStore } from './users';
+
+export interface BackendDeps {
+  db: Db;
+  dataDir: string;
+  settings: BackendSettings;
+  users: UserStore;
+  sessions: SessionStore;
+  chat: ChatCloudAdmin | null;
+  /** Failed logins (password) and failed recovery answers, per account and per address. */
+  loginGuard: LoginGuard;
+  recoveryGuard: LoginGuard;
+  translator: Translator;
+}

@@ -1,0 +1,44 @@
+// The demo accounts of a fresh database: a few users who all follow each other, so they are mutual
+// friends in the chat cloud and can chat at once. Names and the one password come from settings.
+import type { BackendDeps } from '../deps';
+import { ensureChatAccount } from '../chat-sync';
+import { readMeta, writeMeta } from '../meta';
+import { hashSecret } from '../secrets';
+import type { UserRow } from '../users';
+import { avatarPicture } from './pictures';
+
+const capitalise = (name: string): string => name.charAt(0).toUpperCase() + name.slice(1);
+
+export async function seedDemoUsers(deps: BackendDeps): Promise<void> {
+  if (!deps.settings.demoData || readMeta(deps.db, 'demo_seeded')) return;
+  const passwordHash = await hashSecret(deps.settings.demoPassword);
+  const demo: UserRow[] = deps.settings.demoUsers.map(
+    (code, i) =>
+      deps.users.byCode(code) ??
+      deps.users.create({
+        userCode: code,
+        nickName: capitalise(code).slice(0, 20),
+        avatar: avatarPicture(i * 83, i),
+        sex: i % 2,
+        birthday: 19950101 + i * 10101,
+        passwordHash,
+        invitedBy: null,
+      }),
+  );
+  const follow = deps.db.prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)');
+  for (const user of demo) ensureChatAccount(deps.chat, user);
+  for (const a of demo) {
+    for (const b of demo) {
+      if (a.id === b.id) continue;
+      follow.run(a.id, b.id, Date.now());
+      deps.chat?.addFriendEdge(a.user_code, b.user_code);
+    }
+  }
+  writeMeta(deps.db, 'demo_seeded', new Date().toISOString());
+}
+
+/** The lines the start-up prints so a newcomer can log in at once. */
+export function demoAccountsNotice(deps: Pick<BackendDeps, 'settings'>): string[] {
+  if (!deps.settings.demoData) return [];
+  return [`Demo accounts: ${deps.settings.demoUsers.join(', ')} (password: ${deps.settings.demoPassword})`];
+}

@@ -1,0 +1,193 @@
+// The client modules against the real local backend: headers, wire format, the interceptor and the
+// pending voice-room functions.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { startTestBackend, type TestBackend } from '../../server/backend/test-harness';
+import type { HttpResult, LoginReplyEnvelope, OperLogRecord } from '@/types/api';
+import type { LoginRecord } from '@/types/records';
+
+vi.mock('@/platform/app/ui', async (original) => ({ ...(await original<object>()), hideLoading: vi.fn() }));
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+let backend: TestBackend;
+let origin = '';
+const seen: Seen[] = [];
+const operLog: OperLogRecord[] = [];
+
+// loaded after the page's address is the server's, as the app loads them at start
+let api: typeof import('./CommonApi');
+let level: typeof import('./LevelApi');
+let group: typeof import('./GroupApi');
+let tokens: typeof import('./TokenStorage');
+let platform: typeof import('@/platform/app');
+
+function probes(app: FastifyInstance): void {
+  app.addHook('preHandler', async (req) => {
+    seen.push({ method: req.method, url: req.url, headers: req.headers, body: req.body });
+  });
+  app.get('/probe/code-zero', async () => ({ code: 0, msg: 'zero' }));
+  app.get('/probe/no-code', async () => ({ msg: 'no code here' }));
+  app.get('/probe/drop', async (req) => {
+    req.raw.socket.destroy();
+    return new Promise(() => undefined);
+  });
+}
+
+/** Calls a callback-shaped client function and waits for its reply. */
+function reply<T>(fn: (ok: (res: HttpResult<T>) => void, fail: (err: unknown) => void) => void): Promise<HttpResult<T>> {
+  return new Promise((resolve, reject) => fn(resolve, reject));
+}
+
+const lastSeen = (path: string): Seen => [...seen].reverse().find((s) => s.url.split('?')[0] === '/prod-api' + path) as Seen;
+
+beforeAll(async () => {
+  backend = await startTestBackend({}, probes);
+  origin = await backend.app.listen({ port: 0, host: '127.0.0.1' });
+  (window as unknown as { happyDOM: { setURL: (u: string) => void } }).happyDOM.setURL(origin + '/');
+  platform = await import('@/platform/app');
+  platform.setLocale('en');
+  api = await import('./CommonApi');
+  level = await import('./LevelApi');
+  group = await import('./GroupApi');
+  tokens = await import('./TokenStorage');
+  const { addRequestInterceptor } = await import('./RequestInterceptor');
+  addRequestInterceptor({ onNetworkFailure: (record) => operLog.push(record) });
+});
+
+afterAll(() => backend.close());
+
+describe('settings', () => {
+  it('reaches the backend at the same origin under /prod-api', () => {
+    expect(api.getBaseUrl()).toBe(origin + '/prod-api');
+    expect(api.getuploadUrl()).toBe(origin + '/prod-api/resource/oss/upload');
+  });
+});
+
+describe('headers after a locale switch', () => {
+  beforeAll(async () => {
+    const password = 'client-pw';
+    await reply((ok, fail) =>
+      api.reg({ userCode: 'client_1', nickName: 'Client', password, password2: password, sex: 1, birthday: 20000101 }, ok, fail),
+    );
+    const login = await reply<LoginReplyEnvelope>((ok, fail) =>
+      api.checkLogin({ userCode: 'client_1', password, cid: '', device: {} }, ok, fail),
+    );
+    const data = login.data.data!;
+    await tokens.setTokenStorage({ userInfo: { token: data.token, userID: 'client_1', userSig: data.txKey, data } });
+    platform.setLocale('zh-Hans');
+  });
+
+  it.each([
+    ['initAttire', '/hxapp/attire/initAttire', (ok: () => void) => level.initAttire('', ok), 'zh-Hans', true],
+    ['translate', '/hxapp/api/translate', (ok: () => void) => api.translate({ content: 'hello' }, ok), 'zh-Hans', true],
+    ['getAppInfo', '/hxapp/api/get', (ok: () => void) => api.getAppInfo('', ok), 'zh-Hans', false],
+    [
+      'checkSecretProtection',
+      '/hxapp/user/checkSecretProtection',
+      (ok: () => void) =>
+        api.checkSecretProtection({ userCode: 'client_1', secretProtection: { problem: 'q', answer: 'a' } }, ok),
+      'zh-Hans',
+      false,
+    ],
+    [
+      'checkLogin',
+      '/auth/login-fim',
+      (ok: () => void) => api.checkLogin({ userCode: 'client_1', password: 'x' }, ok),
+      'en',
+      false,
+    ],
+    ['reg', '/hxapp/user/register', (ok: () => void) => api.reg({ userCode: 'x' } as never, ok), 'en', false],
+    ['checkUserID', '/hxapp/user/checkingName', (ok: () => void) => api.checkUserID({ userCode: 'client_1' }, ok), 'en', false],
+  ])('%s sends the right locale and bearer', async (_name, path, call, locale, bearer) => {
+    await reply((ok) => call(() => ok({} as never)));
+    const req = lastSeen(path);
+    expect(req.headers['accept-language']).toBe(locale);
+    const record = platform.getStorageSync('token') as LoginRecord;
+    expect(req.headers.authorization).toBe(bearer ? `Bearer ${record.userInfo.token}` : undefined);
+  });
+
+  it('a re-login changes the bearer of the very next request', async () => {
+    const record = platform.getStorageSync('token') as LoginRecord;
+    const res = await reply<{ code: number; data?: { token: string; loginKey: string; txKey: string } }>((ok) =>
+      api.checkAuthorization({ loginKey: record.userInfo.loginKey }, ok),
+    );
+    const data = res.data.data!;
+    await tokens.setTokenStorage({ userInfo: { token: data.token, userID: 'client_1', userSig: data.txKey, data } });
+    await reply((ok) => level.initAttire('', ok));
+    expect(lastSeen('/hxapp/attire/initAttire').headers.authorization).toBe(`Bearer ${data.token}`);
+    expect(data.token).not.toBe(record.userInfo.token);
+  });
+});
+
+describe('wire format', () => {
+  it('GET puts the fields in the query and leaves unset ones out', async () => {
+    await reply((ok) => level.getLevel({ a: 1, b: 'two', gone: undefined }, ok));
+    const req = lastSeen('/system/hxsVip/selectVipPrivilege');
+    expect(req.method).toBe('GET');
+    const query = new URL(req.url, origin).searchParams;
+    expect(Object.fromEntries(query)).toEqual({ a: '1', b: 'two' });
+  });
+
+  it('POST sends JSON and leaves unset fields out; a request without record sends an empty record', async () => {
+    await reply((ok) => api.translate({ content: 'hi', extra: undefined } as never, ok));
+    const req = lastSeen('/hxapp/api/translate');
+    expect(req.method).toBe('POST');
+    expect(req.headers['content-type']).toContain('application/json');
+    expect(req.body).toEqual({ content: 'hi' });
+    await reply((ok) => level.getMyLevel('', ok));
+    expect(lastSeen('/hxapp/attire/refreshUserLevel').body).toEqual({});
+  });
+});
+
+describe('request interceptor', () => {
+  let hideLoading: ReturnType<typeof vi.fn>;
+  beforeEach(async () => {
+    hideLoading = (await import('@/platform/app/ui')).hideLoading as unknown as ReturnType<typeof vi.fn>;
+    hideLoading.mockClear();
+  });
+
+  it.each([
+    ['code 500', '/prod-api/auth/login-fim', true],
+    ['code 200', '/prod-api/hxapp/api/get', false],
+    ['code 0', '/probe/code-zero', false],
+    ['no code', '/probe/no-code', false],
+  ])('a reply with %s hides the loading indicator: %s', async (_case, path, hides) => {
+    const method = path.includes('login') ? 'POST' : 'GET';
+    const data = method === 'POST' ? { userCode: 'client_1', password: 'wrong' } : undefined;
+    await platform.request({ url: origin + path, method, data });
+    expect(hideLoading).toHaveBeenCalledTimes(hides ? 1 : 0);
+  });
+
+  it('hands a dropped connection to the operation log', async () => {
+    operLog.splice(0);
+    await platform.request({ url: origin + '/probe/drop' }).catch(() => undefined);
+    expect(operLog).toHaveLength(1);
+    expect(operLog[0]).toMatchObject({ title: 'addInterceptor-err', operUrl: '', operParam: '' });
+    expect(JSON.parse(operLog[0].jsonResult)).toHaveProperty('errMsg');
+  });
+});
+
+describe('pending voice-room functions', () => {
+  it('yield the HTTP result while the server is up', async () => {
+    const res = await group.queryStudio({ groupCode: 'a1' });
+    expect(res && res.data.code).toBe(501);
+  });
+
+  it('yield false when the server is down, and never fail', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await backend.app.close();
+    const results = await Promise.all([
+      group.addGroupAudioMember({ studioCode: 's', groupCode: 'a1', userCode: 'client_1', password: '' }),
+      group.kickOutAudioMember({ groupCode: 'a1', userCode: 'x' }),
+      group.queryStudio({ groupCode: 'a1' }),
+      group.getMyAudioRoom(''),
+    ]);
+    expect(results).toEqual([false, false, false, false]);
+  });
+});
