@@ -1,6 +1,7 @@
 // The calling convention of the platform's asynchronous services: optional success / fail / complete
 // callbacks, and a promise that resolves with the result and rejects only when no fail callback took
-// the error.
+// the error. When a fail callback took it, the promise resolves with the error record (as navigation
+// does), so a caller that both passes fail and awaits goes on instead of waiting for ever.
 
 export interface PlatformError {
   errMsg: string;
@@ -30,7 +31,8 @@ export function succeed<R, E>(cb: Callbacks<R, E>, res: R): Promise<R> {
 export function failWith<R, E>(cb: Callbacks<R, E>, err: E): Promise<R> {
   safely(cb.fail, err);
   safely(cb.complete, err);
-  return cb.fail ? new Promise<R>(() => undefined) : Promise.reject(err);
+  // The record stands in for the result only for callers that passed fail and so expect it.
+  return cb.fail ? Promise.resolve(err as unknown as R) : Promise.reject(err);
 }
 
 /** Runs a piece of work and reports its outcome through the callbacks and the returned promise. */

@@ -5,6 +5,7 @@ import { createApp, defineComponent, h, ref } from 'vue';
 import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast as showKitToast } from 'vant';
 import { platformText } from './platform-texts';
 import { failWith, succeed, type Callbacks, type PlatformError } from './callback-result';
+import { registerDevHook } from './dev-hooks';
 
 export const PHONE_SCREEN_SELECTOR = '#hx-phone-screen';
 
@@ -29,6 +30,7 @@ export interface UiDevHooks {
 }
 
 export const uiDevHooks: UiDevHooks = { log: uiLog, clear: clearUiLog };
+registerDevHook('ui', uiDevHooks);
 
 function teleportTarget(): HTMLElement | 'body' {
   return document.querySelector<HTMLElement>(PHONE_SCREEN_SELECTOR) ?? 'body';
