@@ -16,7 +16,7 @@ const MP4_HEAD = Buffer.concat([Buffer.from('0000001866747970', 'hex'), Buffer.f
 
 async function upload(bytes: Buffer, name: string, type: string, field = 'file') {
   const form = new FormData();
-  form.append(field, new Blob([bytes], { type }), name);
+  form.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
   const res = await fetch(`${kit.httpBase}/resource/oss/upload`, { method: 'POST', body: form });
   return {
     status: res.status,
