@@ -77,7 +77,9 @@ describe('one-to-one messages', () => {
     const picture = a.im.createImageMessage({
       to: 'ben',
       conversationType: 'C2C',
-      payload: { file: { tempFilePaths: ['pick.png'], tempFiles: [{ path: '', size: 0, file: new Blob([new Uint8Array(png(40, 30))]) }] } },
+      payload: {
+        file: { tempFilePaths: ['pick.png'], tempFiles: [{ path: '', size: 0, file: new Blob([new Uint8Array(png(40, 30))]) }] },
+      },
       onProgress: (f: number) => progress.push(f),
     });
     const gotImage = b.next<MessageRecord[]>('MESSAGE_RECEIVED', (d) => d[0].type === 'IMImageElem');
