@@ -1,11 +1,5 @@
 // The operation log of failure points. It sends nothing: the backend's log endpoint is not called.
-
-export interface OperLogRecord {
-  title: string;
-  operUrl: string;
-  operParam: string;
-  jsonResult: string;
-}
+import type { OperLogRecord } from '@/types/api';
 
 export function $addOperLog(record: OperLogRecord): void {
   void record;

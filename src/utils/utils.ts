@@ -6,6 +6,7 @@ import { sendTxMsg } from './chat-message';
 import { defaultAvatarList } from './default-avatars';
 import { decrypt, encrypt } from './envelope';
 import { getFristC } from './first-letter';
+import { $addFriend, $cancelFriend, $getMyLevel } from './follow';
 import { calcOld, durationTrans, formatNumber, replaceTextEll } from './formats';
 import { getKeyHeight, getMatchSex, getPageBackNum, isGroupAudio, isHxSystemUser } from './layout';
 import { getLevelNameAndIcon, getLevelPriChatBubble, getLevelPriIconUrl, transAvatarUrl } from './level-pri';
@@ -34,6 +35,9 @@ export const utils = {
   getKeyHeight,
   getPageBackNum,
   sendTxMsg,
+  $addFriend,
+  $cancelFriend,
+  $getMyLevel,
   $addOperLog,
   previewImage,
   saveImg,
