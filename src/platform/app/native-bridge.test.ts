@@ -134,6 +134,23 @@ describe('ios', () => {
   });
 });
 
+describe('android microphone probe', () => {
+  it.each([
+    [1, 3],
+    [-1, 1],
+  ] as const)('with the record permission answered %d the recorder state is %d', (answer, state) => {
+    setDeviceProfile({ permissions: { 'android.permission.RECORD_AUDIO': answer } });
+    const AudioRecord = nativeBridge.android.importClass('android.media.AudioRecord')!;
+    const { MIC } = nativeBridge.android.importClass('android.media.MediaRecorder')!.AudioSource;
+    const format = nativeBridge.android.importClass('android.media.AudioFormat')!;
+    const recorder = new AudioRecord(MIC, 44100, format.CHANNEL_IN_MONO, format.ENCODING_PCM_16BIT, 44100);
+    recorder.startRecording();
+    expect(recorder.getRecordingState()).toBe(state);
+    recorder.release();
+    expect(recorder.getRecordingState()).toBe(AudioRecord.RECORDSTATE_STOPPED);
+  });
+});
+
 describe('runtime permissions', () => {
   it('answers from the profile and grants what it does not name', async () => {
     setDeviceProfile({ permissions: { 'android.permission.CAMERA': -1 } });

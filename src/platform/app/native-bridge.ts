@@ -175,6 +175,21 @@ export interface AndroidNotificationManagerCompat {
   areNotificationsEnabled(): boolean;
 }
 
+/** A microphone recorder as far as the app probes it: can it record right now? */
+export interface AndroidAudioRecord {
+  startRecording(): void;
+  /** 1 stopped, 3 recording. */
+  getRecordingState(): number;
+  stop(): void;
+  release(): void;
+}
+
+export interface AndroidAudioRecordClass {
+  new (source: number, sampleRate: number, channelConfig: number, encoding: number, bufferSize: number): AndroidAudioRecord;
+  RECORDSTATE_STOPPED: number;
+  RECORDSTATE_RECORDING: number;
+}
+
 /** The classes the app loads, by their full names. */
 export interface AndroidClasses {
   'android.support.v4.app.NotificationManagerCompat': {
@@ -189,6 +204,41 @@ export interface AndroidClasses {
   'android.net.Uri': { fromParts(scheme: string, ssp: string, fragment: string | null): AndroidUri };
   'android.content.Context': { POWER_SERVICE: string };
   'android.os.PowerManager': { PARTIAL_WAKE_LOCK: number };
+  'android.media.AudioRecord': AndroidAudioRecordClass;
+  'android.media.MediaRecorder': { AudioSource: { MIC: number } };
+  'android.media.AudioFormat': { CHANNEL_IN_MONO: number; ENCODING_PCM_16BIT: number };
+}
+
+const RECORD_AUDIO = 'android.permission.RECORD_AUDIO';
+
+/** Records only while the profile grants the microphone, as a phone's recorder does. */
+class SimulatedAudioRecord implements AndroidAudioRecord {
+  static readonly RECORDSTATE_STOPPED = 1;
+  static readonly RECORDSTATE_RECORDING = 3;
+  private state = SimulatedAudioRecord.RECORDSTATE_STOPPED;
+
+  constructor(source: number, sampleRate: number, channelConfig: number, encoding: number, bufferSize: number) {
+    record('android', 'new AudioRecord', source, sampleRate, channelConfig, encoding, bufferSize);
+  }
+
+  startRecording(): void {
+    record('android', 'AudioRecord.startRecording');
+    if ((profile.permissions[RECORD_AUDIO] ?? 1) === 1) this.state = SimulatedAudioRecord.RECORDSTATE_RECORDING;
+  }
+
+  getRecordingState(): number {
+    return this.state;
+  }
+
+  stop(): void {
+    record('android', 'AudioRecord.stop');
+    this.state = SimulatedAudioRecord.RECORDSTATE_STOPPED;
+  }
+
+  release(): void {
+    record('android', 'AudioRecord.release');
+    this.state = SimulatedAudioRecord.RECORDSTATE_STOPPED;
+  }
 }
 
 export type AndroidClassName = keyof AndroidClasses;
@@ -265,6 +315,9 @@ function androidClass<K extends AndroidClassName>(name: K): AndroidClasses[K] | 
     }),
     'android.content.Context': () => ({ POWER_SERVICE: ANDROID_POWER_SERVICE }),
     'android.os.PowerManager': () => ({ PARTIAL_WAKE_LOCK: ANDROID_PARTIAL_WAKE_LOCK }),
+    'android.media.AudioRecord': () => SimulatedAudioRecord,
+    'android.media.MediaRecorder': () => ({ AudioSource: { MIC: 1 } }),
+    'android.media.AudioFormat': () => ({ CHANNEL_IN_MONO: 16, ENCODING_PCM_16BIT: 2 }),
   };
   const make = classes[name] as (() => AndroidClasses[K] | null) | undefined;
   return make ? make() : null;
