@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { loadConfig } from './config';
 import { buildServer } from './app';
+import { demoAccountsNotice, loadBackendSettings } from './backend';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -9,6 +10,7 @@ async function main(): Promise<void> {
   const { app } = await buildServer(config);
   await app.listen({ port: config.port, host: config.host });
   console.log(`Hexlo is running at http://localhost:${config.port}`);
+  for (const line of demoAccountsNotice({ settings: loadBackendSettings() })) console.log(line);
   const stop = () => {
     void app.close().then(() => process.exit(0));
   };

@@ -4,7 +4,7 @@ import { startTestBackend, type TestBackend } from './test-harness';
 
 let b: TestBackend;
 beforeAll(async () => {
-  b = await startTestBackend({ loginFailuresPerAccount: 3 });
+  b = await startTestBackend({ HEXLO_LOGIN_FAILURES_PER_ACCOUNT: '3' });
 });
 afterAll(() => b.close());
 
@@ -19,15 +19,16 @@ describe('login', () => {
     });
     expect(res.body.code).toBe(200);
     const data = res.body.data as LoginReply;
-    expect(data).toMatchObject({ txKey: 'sig-alice_1', user: { userCode: 'alice_1', nickName: 'alice_1', userType: '0' } });
+    expect(data.txKey).toMatch(/\S{20,}/);
+    expect(data).toMatchObject({ user: { userCode: 'alice_1', nickName: 'alice_1', userType: '0' } });
     expect(data.token).toMatch(/^\S{20,}$/);
     expect(data.loginKey).toMatch(/^\S{20,}$/);
-    const stored = b.deps.db.prepare('SELECT password_hash FROM users WHERE user_code = ?').get('alice_1') as {
+    const stored = b.db.prepare('SELECT password_hash FROM users WHERE user_code = ?').get('alice_1') as {
       password_hash: string;
     };
     expect(stored.password_hash).not.toContain('right-pw');
     expect(stored.password_hash).toMatch(/^scrypt\$/);
-    expect(b.chat.accounts.get('alice_1')).toMatchObject({ nick: 'alice_1' });
+    expect(b.chat.accountExists('alice_1')).toBe(true);
   });
 
   it.each([

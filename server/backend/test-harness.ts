@@ -1,63 +1,24 @@
-// Starts the local backend for tests on a fresh database in a temporary folder, with a chat cloud
-// that records what the backend carried into it.
-import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
+// Starts the real local peers for backend tests: the whole server of server/app.ts on a fresh
+// database in a temporary folder, with backend settings given as environment variables.
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AccountProfile, ChatCloudAdmin } from '../chat-cloud/admin';
+import { chatCloudAdminOf, type FullChatCloudAdmin } from '../chat-cloud';
+import { FriendStore } from '../chat-cloud/friends';
+import { buildServer } from '../app';
 import type { ServerConfig } from '../config';
-import { openDatabase } from '../db';
-import type { BackendDeps } from './deps';
-import { registerBackend } from './index';
-import { loadBackendSettings, type BackendSettings } from './settings';
+import type { Db } from '../db';
 import type { ApiReply } from '../../src/types/api';
 import type { LoginReply } from '../../src/types/records';
 
-export class RecordingChat implements ChatCloudAdmin {
-  readonly accounts = new Map<string, AccountProfile>();
-  readonly edges = new Set<string>();
-  readonly calls: string[] = [];
-  issueUserSig(userID: string): string {
-    return `sig-${userID}`;
-  }
-  createAccount(userID: string, profile: AccountProfile): void {
-    this.accounts.set(userID, profile);
-  }
-  accountExists(userID: string): boolean {
-    return this.accounts.has(userID);
-  }
-  deleteAccount(userID: string): void {
-    this.accounts.delete(userID);
-  }
-  updateProfile(userID: string, profile: Partial<AccountProfile>): void {
-    const old = this.accounts.get(userID);
-    if (old) this.accounts.set(userID, { ...old, ...profile });
-  }
-  addFriendEdge(from: string, to: string): void {
-    this.edges.add(`${from}>${to}`);
-  }
-  removeFriendEdge(from: string, to: string): void {
-    this.edges.delete(`${from}>${to}`);
-  }
-  addToBlacklist(owner: string, blocked: string): void {
-    this.calls.push(`black ${owner} ${blocked}`);
-  }
-  removeFromBlacklist(owner: string, blocked: string): void {
-    this.calls.push(`unblack ${owner} ${blocked}`);
-  }
-  sendText(from: string, to: string, text: string): void {
-    this.calls.push(`text ${from} ${to} ${text}`);
-  }
-  kickUser(userID: string, type: string): void {
-    this.calls.push(`kick ${userID} ${type}`);
-  }
-}
-
 export interface TestBackend {
   app: FastifyInstance;
-  deps: BackendDeps;
-  chat: RecordingChat;
+  db: Db;
+  chat: FullChatCloudAdmin;
   config: ServerConfig;
+  /** True when the chat cloud holds a friend entry of `owner` for `friend`. */
+  isChatFriend: (owner: string, friend: string) => boolean;
   /** POST (or the given method) to a backend path; gives the status and the parsed body. */
   call: <T = unknown>(
     path: string,
@@ -69,8 +30,9 @@ export interface TestBackend {
   close: () => Promise<void>;
 }
 
+/** `env` holds backend settings (HEXLO_DEMO_DATA, HEXLO_LOGIN_FAILURES_PER_ACCOUNT, ...) for this server. */
 export async function startTestBackend(
-  overrides: Partial<BackendSettings> = {},
+  env: Record<string, string> = {},
   beforeReady?: (app: FastifyInstance) => void,
 ): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hexlo-backend-'));
@@ -79,16 +41,24 @@ export async function startTestBackend(
     host: '127.0.0.1',
     dataDir,
     dbFile: join(dataDir, 'hexlo.db'),
-    distDir: join(dataDir, 'dist'),
+    distDir: join(dataDir, 'no-dist'),
   };
-  const db = openDatabase(config.dbFile);
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  const chat = new RecordingChat();
-  const settings = { ...loadBackendSettings({}), demoData: false, testRoutes: true, ...overrides };
-  const deps = await registerBackend(app, { config, db, secret: 'test-secret' }, chat, settings);
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  let server;
+  try {
+    server = await buildServer(config);
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  const { app } = server;
+  const db = server.context.db;
   beforeReady?.(app);
   await app.ready();
-
+  const friends = new FriendStore(db);
   const call: TestBackend['call'] = async (path, body, opts = {}) => {
     const method = opts.method ?? 'POST';
     const headers: Record<string, string> = { 'accept-language': 'en', ...opts.headers };
@@ -118,14 +88,14 @@ export async function startTestBackend(
 
   return {
     app,
-    deps,
-    chat,
+    db,
+    chat: chatCloudAdminOf(app) as FullChatCloudAdmin,
     config,
+    isChatFriend: (owner, friend) => friends.has(owner, friend),
     call,
     signUp,
     close: async () => {
       await app.close();
-      db.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

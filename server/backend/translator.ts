@@ -40,7 +40,9 @@ const normalise = (text: string): string =>
     .replace(/[.!?,。！？，~]+$/u, '');
 
 const toChinese = new Map(PHRASES.map(([en, zh]) => [en, zh]));
-const toEnglish = new Map(PHRASES.map(([en, zh]) => [zh, en.charAt(0).toUpperCase() + en.slice(1)]));
+const toEnglish = new Map<string, string>();
+// the first phrase of a Chinese text is its usual English
+for (const [en, zh] of PHRASES) if (!toEnglish.has(zh)) toEnglish.set(zh, en.charAt(0).toUpperCase() + en.slice(1));
 
 export class DictionaryTranslator implements Translator {
   async translate(text: string, target: string): Promise<string> {

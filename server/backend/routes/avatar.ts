@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import type { AvatarSet } from '../../../src/types/api';
 import { AVATAR_UPLOAD_PATH, BACKEND_PREFIX, GROUP_AVATAR_UPLOAD_PATH } from '../../../src/api/endpoints';
 import { actorOf, requireUser } from '../auth';
+import { ensureChatAccount } from '../chat-sync';
 import type { BackendDeps } from '../deps';
 import { AvatarFiles, sniffPicture } from '../pictures-upload';
 import { ok, refuse } from '../reply';
@@ -49,6 +50,7 @@ export async function registerAvatarRoutes(router: BackendRouter, scope: Fastify
     const imgUrl = `${BACKEND_PREFIX}${AVATAR_FILES_PATH}/${name}`;
     if (own) {
       deps.users.setAvatar(actor.user.id, imgUrl);
+      ensureChatAccount(deps.chat, actor.user);
       deps.chat?.updateProfile(actor.user.user_code, { avatar: imgUrl });
     }
     return ok({ imgUrl });

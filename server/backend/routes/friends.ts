@@ -2,6 +2,7 @@
 // chat cloud has them as friends both ways; an unfollow removes the entry.
 import type { FollowRequest } from '../../../src/types/api';
 import { actorOf } from '../auth';
+import { ensureChatAccount } from '../chat-sync';
 import type { BackendDeps } from '../deps';
 import { ok, refuse } from '../reply';
 import type { BackendRouter } from '../router';
@@ -24,6 +25,8 @@ export function registerFriendRoutes(router: BackendRouter, deps: BackendDeps): 
         target.id,
         Date.now(),
       );
+      ensureChatAccount(chat, actor.user);
+      ensureChatAccount(chat, target);
       chat?.addFriendEdge(actor.user.user_code, target.user_code);
       return ok();
     },
