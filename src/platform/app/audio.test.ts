@@ -75,6 +75,19 @@ describe('recorder manager', () => {
     expect(stopTrack).toHaveBeenCalled();
   });
 
+  it('stops a recording whose stop came while the microphone was still opening', async () => {
+    let grant: (stream: unknown) => void = () => undefined;
+    stubMicrophone(() => new Promise((resolve) => (grant = resolve)));
+    const recorder = getRecorderManager();
+    const stopped = vi.fn();
+    recorder.onStop(stopped);
+    recorder.start({ duration: 60000 });
+    recorder.stop();
+    grant({ getTracks: () => [] });
+    await vi.waitFor(() => expect(stopped).toHaveBeenCalledTimes(1));
+    expect(FakeMediaRecorder.last?.state).toBe('inactive');
+  });
+
   it('reports a refused microphone through onError and can record again afterwards', async () => {
     stubMicrophone(() => Promise.reject(new Error('Permission denied')));
     const recorder = getRecorderManager();

@@ -45,6 +45,8 @@ class BrowserRecorderManager implements RecorderManager {
   private stream: MediaStream | null = null;
   private autoStop: ReturnType<typeof setTimeout> | null = null;
   private starting = false;
+  // a stop asked for while the microphone is still being opened (a very short press)
+  private stopWhenStarted = false;
 
   onStart(listener: Listener<void>): void {
     this.startListeners.push(listener);
@@ -64,12 +66,15 @@ class BrowserRecorderManager implements RecorderManager {
       return;
     }
     this.starting = true;
+    this.stopWhenStarted = false;
     void this.begin(options).finally(() => {
       this.starting = false;
+      if (this.stopWhenStarted) this.stop();
     });
   }
 
   stop(): void {
+    if (this.starting) this.stopWhenStarted = true;
     if (this.autoStop) clearTimeout(this.autoStop);
     this.autoStop = null;
     if (this.recorder && this.recorder.state !== 'inactive') this.recorder.stop();
