@@ -2,6 +2,8 @@
 import type { Utils } from '@/utils/utils';
 import type { Configs } from '@/utils/configs';
 import type { EventChannel } from '@/platform/app/event-channel';
+import type * as HxIMModule from '@/platform/im';
+import type { HxCallComponent } from '@/platform/call/types';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -11,6 +13,14 @@ declare module 'vue' {
     $isResolve: () => void;
     setData: (record: Record<string, unknown>) => void;
     getOpenerEventChannel: () => EventChannel | undefined;
+    /** The chat SDK handles, published by the App root when it creates the one instance. */
+    $HxIM: HxIMModule.ChatInstance;
+    $HxIMSDK: typeof HxIMModule;
+    $HxIMEvent: typeof HxIMModule.EVENT;
+    $HxIMTypes: typeof HxIMModule.TYPES;
+    $HxIMVersion: string;
+    /** The call component. */
+    $HxCall: HxCallComponent;
   }
 
   interface ComponentCustomOptions {

@@ -1,0 +1,11 @@
+// Leaves the app: Android through the app runtime, iOS by asking the shared application to exit.
+import { quit } from '@/platform/app';
+import { nativeBridge } from '@/platform/app/native-bridge';
+
+export function quitApp(platform: string): void {
+  if (platform === 'android') {
+    quit();
+    return;
+  }
+  if (platform === 'ios') nativeBridge.ios.importClass('UIApplication')?.sharedApplication().exit();
+}
