@@ -1,7 +1,7 @@
 // The full-screen image viewer: swipe (or drag with the mouse) through the images, tap to close, long
-// press for the caller's actions. It stays inside the phone screen.
-import { showImagePreview, type ImagePreviewOptions } from 'vant';
-import { succeed, failWith, type Callbacks } from './callback-result';
+// press for the caller's actions. It lies over the phone screen; texts are set as text.
+import { failWith, succeed, type Callbacks } from './callback-result';
+import { bindGestures } from './gestures';
 import { platformText } from './platform-texts';
 
 export interface LongPressActions {
@@ -19,47 +19,46 @@ export interface PreviewImageOptions extends Callbacks<{ errMsg: string }> {
   longPressActions?: LongPressActions;
 }
 
-type PreviewInstance = ReturnType<typeof showImagePreview>;
-
-let viewer: PreviewInstance | null = null;
-let closeMenu: (() => void) | null = null;
+let closeViewer: (() => void) | null = null;
 
 function screenElement(): HTMLElement {
   return document.getElementById('hx-phone-screen') ?? document.body;
 }
 
 function startIndex(urls: string[], current: string | number | undefined): number {
-  if (typeof current === 'number') return Math.min(Math.max(0, Math.floor(current)), urls.length - 1);
-  const i = current === undefined ? 0 : urls.indexOf(current);
+  if (typeof current === 'number' && Number.isFinite(current)) return Math.min(Math.max(0, Math.floor(current)), urls.length - 1);
+  const i = typeof current === 'string' ? urls.indexOf(current) : 0;
   return i >= 0 ? i : 0;
 }
 
-/** A small action list over the viewer; texts are set as text. */
-function showActionMenu(actions: LongPressActions, index: number): void {
-  closeMenu?.();
-  const menu = document.createElement('div');
-  menu.className = 'hx-preview-actions';
-  menu.setAttribute('role', 'menu');
-  Object.assign(menu.style, {
+function styled<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  style: Partial<CSSStyleDeclaration>,
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  Object.assign(el.style, style);
+  return el;
+}
+
+/** The caller's actions in a list at the bottom, with a cancel entry. */
+function actionMenu(actions: LongPressActions, index: number, onClose: () => void): HTMLElement {
+  const menu = styled('div', 'hx-preview-actions', {
     position: 'absolute',
     left: '0',
     right: '0',
     bottom: '0',
-    zIndex: '4000',
     background: '#fff',
     borderRadius: '12px 12px 0 0',
     overflow: 'hidden',
   });
-  const close = () => {
-    menu.remove();
-    closeMenu = null;
-  };
-  const addButton = (text: string, onTap: () => void, color?: string) => {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.setAttribute('role', 'menuitem');
-    button.textContent = text;
-    Object.assign(button.style, {
+  menu.setAttribute('role', 'menu');
+  // the menu's own presses must not reach the viewer (a tap there would close the viewer)
+  menu.addEventListener('pointerdown', (ev) => ev.stopPropagation());
+  menu.addEventListener('pointerup', (ev) => ev.stopPropagation());
+  const entry = (text: string, onTap: () => void, color?: string) => {
+    const button = styled('button', 'hx-preview-action', {
       display: 'block',
       width: '100%',
       padding: '14px',
@@ -69,48 +68,92 @@ function showActionMenu(actions: LongPressActions, index: number): void {
       fontSize: '16px',
       color: color ?? '#333',
     });
-    button.addEventListener('click', (ev) => {
-      ev.stopPropagation();
-      close();
+    button.type = 'button';
+    button.setAttribute('role', 'menuitem');
+    button.textContent = text;
+    button.addEventListener('click', () => {
+      menu.remove();
+      onClose();
       onTap();
     });
     menu.appendChild(button);
   };
-  actions.itemList.forEach((text, tapIndex) => addButton(text, () => actions.success?.({ index, tapIndex }), actions.itemColor));
-  addButton(platformText('cancel'), () => actions.fail?.({ errMsg: 'showActionSheet:fail cancel' }));
-  screenElement().appendChild(menu);
-  closeMenu = close;
+  actions.itemList.forEach((text, tapIndex) => entry(text, () => actions.success?.({ index, tapIndex }), actions.itemColor));
+  entry(platformText('cancel'), () => actions.fail?.({ errMsg: 'showActionSheet:fail cancel' }));
+  return menu;
 }
 
 export function previewImage(options: PreviewImageOptions): Promise<{ errMsg: string }> {
-  const urls = options.urls.filter((u) => typeof u === 'string' && u !== '');
+  const urls = (options.urls ?? []).filter((u) => typeof u === 'string' && u !== '');
   if (!urls.length) return failWith(options, { errMsg: 'previewImage:fail no image' });
   closePreviewImage();
+
   let shown = startIndex(urls, options.current);
-  const actions = options.longPressActions;
-  // Vant passes unknown options through to the component, whose long-press event we need here
-  const previewOptions: ImagePreviewOptions & { onLongPress?: (e: { index: number }) => void } = {
-    images: urls,
-    startPosition: shown,
-    teleport: screenElement(),
-    closeOnClickImage: true,
-    closeOnPopstate: false,
-    showIndex: urls.length > 1,
-    onChange: (index: number) => {
-      shown = index;
-    },
-    onClose: () => {
-      closeMenu?.();
-      viewer = null;
-    },
-    onLongPress: actions ? ({ index }) => showActionMenu(actions, index ?? shown) : undefined,
+  let menuOpen = false;
+  const overlay = styled('div', 'hx-image-preview', {
+    position: 'absolute',
+    inset: '0',
+    zIndex: '3000',
+    background: '#000',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    touchAction: 'none',
+    userSelect: 'none',
+  });
+  overlay.setAttribute('role', 'dialog');
+  const image = styled('img', 'hx-image-preview-image', { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' });
+  image.alt = '';
+  image.draggable = false;
+  const counter = styled('div', 'hx-image-preview-index', {
+    position: 'absolute',
+    top: '16px',
+    left: '0',
+    right: '0',
+    textAlign: 'center',
+    color: '#fff',
+    fontSize: '16px',
+  });
+  overlay.append(image, counter);
+
+  const render = () => {
+    image.src = urls[shown];
+    counter.textContent = urls.length > 1 ? `${shown + 1} / ${urls.length}` : '';
   };
-  viewer = showImagePreview(previewOptions) ?? null;
+  const close = () => {
+    unbind();
+    overlay.remove();
+    if (closeViewer === close) closeViewer = null;
+  };
+  const unbind = bindGestures(overlay, {
+    onTap: () => {
+      if (!menuOpen) close();
+    },
+    onSwipe: ({ direction }) => {
+      if (menuOpen) return;
+      if (direction === 'left' && shown < urls.length - 1) shown++;
+      else if (direction === 'right' && shown > 0) shown--;
+      render();
+    },
+    onLongPress: () => {
+      const actions = options.longPressActions;
+      if (!actions || menuOpen) return;
+      menuOpen = true;
+      overlay.appendChild(
+        actionMenu(actions, shown, () => {
+          menuOpen = false;
+        }),
+      );
+    },
+  });
+
+  render();
+  screenElement().appendChild(overlay);
+  closeViewer = close;
   return succeed(options, { errMsg: 'previewImage:ok' });
 }
 
+/** Closes the viewer that is showing, if any. */
 export function closePreviewImage(): void {
-  closeMenu?.();
-  viewer?.close();
-  viewer = null;
+  closeViewer?.();
 }

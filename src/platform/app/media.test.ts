@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFilePicker, type PickFilesOptions } from './file-picker';
 import { chooseImage, chooseVideo, closePreviewImage, photoAlbumLog, previewImage, saveImageToPhotosAlbum } from './media';
 
@@ -73,15 +73,60 @@ describe('saveImageToPhotosAlbum', () => {
 });
 
 describe('previewImage', () => {
-  it('opens inside the phone screen at the current image and fails without images', async () => {
+  function press(el: Element, type: string, x: number, y = 100) {
+    el.dispatchEvent(
+      new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, pointerType: 'mouse', button: 0, bubbles: true }),
+    );
+  }
+  const viewer = () => document.querySelector('#hx-phone-screen .hx-image-preview');
+  const counter = () => document.querySelector('.hx-image-preview-index')?.textContent;
+
+  beforeEach(() => {
     document.body.innerHTML = '<div id="hx-phone-screen"></div>';
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    closePreviewImage();
+    vi.useRealTimers();
+  });
+
+  it('fails without images', () => {
     const fail = vi.fn();
     void previewImage({ urls: [], fail });
     expect(fail).toHaveBeenCalledWith({ errMsg: 'previewImage:fail no image' });
-    await previewImage({ urls: ['/a.png', '/b.png', '/c.png'], current: '/b.png' });
-    await vi.waitFor(() =>
-      expect(document.querySelector('#hx-phone-screen .van-image-preview__index')?.textContent).toBe('2 / 3'),
-    );
-    closePreviewImage();
+    expect(viewer()).toBeNull();
+  });
+
+  it('opens at the current image, swipes within the list and closes on a tap', () => {
+    void previewImage({ urls: ['/a.png', '/b.png', '/c.png'], current: '/b.png' });
+    expect(counter()).toBe('2 / 3');
+    const overlay = viewer()!;
+    for (const [from, to, expected] of [
+      [200, 100, '3 / 3'],
+      [200, 100, '3 / 3'],
+      [100, 200, '2 / 3'],
+    ] as const) {
+      press(overlay, 'pointerdown', from);
+      press(overlay, 'pointerup', to);
+      expect(counter()).toBe(expected);
+    }
+    press(overlay, 'pointerdown', 50);
+    press(overlay, 'pointerup', 51);
+    expect(viewer()).toBeNull();
+  });
+
+  it('offers the long-press actions for the image shown', () => {
+    const success = vi.fn();
+    void previewImage({ urls: ['/a.png', '/b.png'], current: 1, longPressActions: { itemList: ['Save'], success } });
+    const overlay = viewer()!;
+    press(overlay, 'pointerdown', 50);
+    vi.advanceTimersByTime(1000);
+    press(overlay, 'pointerup', 50);
+    const save = [...document.querySelectorAll<HTMLButtonElement>('.hx-preview-action')].find((b) => b.textContent === 'Save')!;
+    save.click();
+    expect(success).toHaveBeenCalledWith({ index: 1, tapIndex: 0 });
+    expect(document.querySelector('.hx-preview-actions')).toBeNull();
+    // the viewer stays open; the caller closes it when the action is done
+    expect(viewer()).not.toBeNull();
   });
 });
