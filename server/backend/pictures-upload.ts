@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync, existsSync, createReadStream, type ReadStream } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db';
+import { sniffMedia, TYPES_BY_EXT } from '../media/sniff';
 import { randomToken } from './secrets';
 
 export interface PictureType {
@@ -10,20 +11,13 @@ export interface PictureType {
   ext: string;
 }
 
-/** The picture type of the bytes, or null when they are no picture we accept. */
+/** The picture type of the bytes, or null when they are no picture (the media store's own test). */
 export function sniffPicture(bytes: Buffer): PictureType | null {
-  const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { mime: 'image/png', ext: 'png' };
-  if (starts([0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', ext: 'jpg' };
-  if (starts([0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) {
-    return { mime: 'image/gif', ext: 'gif' };
-  }
-  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return { mime: 'image/webp', ext: 'webp' };
-  return null;
+  const type = sniffMedia(bytes);
+  return type && type.kind === 'image' ? { mime: type.mime, ext: type.ext } : null;
 }
 
-const NAME_RULE = /^[A-Za-z0-9_-]{16,64}\.(png|jpg|gif|webp)$/;
-const MIME_BY_EXT: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+const NAME_RULE = /^[A-Za-z0-9_-]{16,64}\.([a-z0-9]{2,4})$/;
 
 export class AvatarFiles {
   private readonly dir: string;
@@ -48,9 +42,9 @@ export class AvatarFiles {
 
   /** The stored file of a name, or null for a name that is not one of ours. */
   open(name: string): { stream: ReadStream; mime: string } | null {
-    if (!NAME_RULE.test(name)) return null;
+    const type = TYPES_BY_EXT[NAME_RULE.exec(name)?.[1] ?? ''];
     const file = join(this.dir, name);
-    if (!existsSync(file)) return null;
-    return { stream: createReadStream(file), mime: MIME_BY_EXT[name.split('.').pop() as string] };
+    if (!type || type.kind !== 'image' || !existsSync(file)) return null;
+    return { stream: createReadStream(file), mime: type.mime };
   }
 }

@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { globalData } from '@/app-state';
+import { getStorageSync, clearStorageSync } from '@/platform/app';
+import { getTokenStorage, isTokenValided, LOGIN_RECORD_LIFETIME_MS, removeTokenStorage, setTokenStorage } from './TokenStorage';
+import { getAuth } from './settings';
+
+const login = (token: string) => ({ userInfo: { token, userID: 'amy', userSig: 'sig', data: { loginKey: `key-${token}` } } });
+
+describe('TokenStorage', () => {
+  beforeEach(() => clearStorageSync());
+
+  it('stores the login record 30 days ahead and copies the expiry into the app-wide state', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    try {
+      expect(globalData.expiresIn).toBeUndefined();
+      await setTokenStorage(login('t1'));
+      const expected = 1_000_000 + LOGIN_RECORD_LIFETIME_MS;
+      expect(getStorageSync('token')).toEqual({
+        expiresIn: expected,
+        userInfo: { token: 't1', userID: 'amy', userSig: 'sig', loginKey: 'key-t1' },
+      });
+      expect(globalData.expiresIn).toBe(expected);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('gives the bearer of the record stored at this moment', async () => {
+    await setTokenStorage(login('first'));
+    expect(getAuth()).toBe('Bearer first');
+    await setTokenStorage(login('second'));
+    expect(getAuth()).toBe('Bearer second');
+  });
+
+  it('reads, removes and fails to read a missing record', async () => {
+    await setTokenStorage(login('t2'));
+    expect((await getTokenStorage()).userInfo.token).toBe('t2');
+    await removeTokenStorage();
+    await expect(getTokenStorage()).rejects.toThrow();
+    expect(getAuth()).toBe('Bearer ');
+  });
+
+  it.each([
+    [Date.now() + 60_000, true],
+    [Date.now() - 60_000, false],
+  ])('an expiry of %d is valid: %s', (expiresIn, valid) => {
+    expect(isTokenValided(expiresIn)).toBe(valid);
+  });
+});
