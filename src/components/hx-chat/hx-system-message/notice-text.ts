@@ -1,0 +1,79 @@
+// The text of a group system notice card. The pieces are joined as written: "：" and "，" are
+// full-width, "（" is full-width while its closing ")" is not.
+import type { Translate } from '../hx-tip-message/tip-text';
+
+/** The notice kinds that have a text. */
+export const GroupSystemNoticeType = {
+  JOIN_GROUP_REQUEST: 1,
+  JOIN_GROUP_ACCEPT: 2,
+  JOIN_GROUP_REFUSE: 3,
+  KICKED_OUT: 4,
+  GROUP_DISMISSED: 5,
+  GROUP_CREATED: 6,
+  INVITED_JOIN_GROUP: 7,
+  QUIT: 8,
+  SET_ADMIN: 9,
+  CANCELED_ADMIN: 10,
+  MUTED: 16,
+  MESSAGE_REMIND_CHANGED: 20,
+  CUSTOM: 255,
+} as const;
+
+/** The fields of a notice payload the card reads. */
+export interface NoticePayload {
+  operationType?: number;
+  groupProfile?: { name?: string; groupID?: string };
+  operatorID?: string;
+  messageRemindType?: string;
+  userDefinedField?: string;
+}
+
+function str(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The notice's text; the empty text for a kind the card does not know. */
+export function noticeText(payload: NoticePayload | null | undefined, t: Translate): string {
+  if (!payload) return '';
+  const groupID = str(payload.groupProfile?.groupID);
+  const name = str(payload.groupProfile?.name) || groupID;
+  const operator = str(payload.operatorID);
+  const N = GroupSystemNoticeType;
+  switch (Number(payload.operationType)) {
+    case N.JOIN_GROUP_REQUEST:
+      return `${operator} ${t('group.apply')}：${name}（ID:${groupID})`;
+    case N.JOIN_GROUP_ACCEPT:
+      return `${t('group.join.success')}：${name} （ID:${groupID})`;
+    case N.JOIN_GROUP_REFUSE:
+      return `${t('group.apply')}：${name} （ID:${groupID})${t('refused')}`;
+    case N.KICKED_OUT:
+      return `${t('group.kickout')}：${name}（ID:${groupID})`;
+    case N.GROUP_DISMISSED:
+      return `${name} （ID:${groupID}) ${t('group.dismissed')}`;
+    case N.GROUP_CREATED:
+      return `（ID:${operator}）${t('group.add')}:${name}（ID:${groupID})`;
+    case N.INVITED_JOIN_GROUP:
+      return `${t('group.welcomeAdd')}：${name}（ID:${groupID})`;
+    case N.QUIT:
+      return `${t('group.quit')}：${name}（ID:${groupID})`;
+    case N.SET_ADMIN:
+      return `${t('group.set.admin')}：${name}（ID:${groupID})`;
+    case N.CANCELED_ADMIN:
+      return `${t('group.cancel.admin')}：${name} （ID:${groupID})`;
+    case N.MUTED:
+      return `${t('group.banned')}，${name}（ID:${groupID})`;
+    case N.MESSAGE_REMIND_CHANGED: {
+      const mode = payload.messageRemindType === 'AcceptAndNotify' ? 'nodisturbance.off' : 'nodisturbance.open';
+      return `${t('group')}：${name} （ID:${groupID}): ${t(mode)}`;
+    }
+    case N.CUSTOM:
+      return `${t('group')}：${name} （ID:${groupID}) ${t('system.notice')}: ${str(payload.userDefinedField)}`;
+    default:
+      return '';
+  }
+}
+
+/** Only a join application can be handled from its card. */
+export function isJoinApplication(payload: NoticePayload | null | undefined): boolean {
+  return Number(payload?.operationType) === GroupSystemNoticeType.JOIN_GROUP_REQUEST;
+}
