@@ -1,4 +1,5 @@
 // Accounts and their profiles.
+import { statement } from './statements';
 import type { Db } from '../db';
 import type { UserProfile } from '../../src/types/im';
 import type { AccountProfile } from './admin';
@@ -62,6 +63,11 @@ export class AccountStore {
     this.selectOne = db.prepare<[string], AccountRow>('SELECT * FROM im_accounts WHERE user_id = ?');
   }
 
+  /** Drops cached profiles (after a rolled-back write). */
+  forget(): void {
+    this.cache.clear();
+  }
+
   exists(userID: string): boolean {
     return this.get(userID) !== undefined;
   }
@@ -83,37 +89,38 @@ export class AccountStore {
   }
 
   create(userID: string, profile: AccountProfile): void {
-    this.db
-      .prepare(
-        `INSERT INTO im_accounts (user_id, nick, avatar, gender, birthday, role, custom_fields, created_at)
+    statement(
+      this.db,
+      `INSERT INTO im_accounts (user_id, nick, avatar, gender, birthday, role, custom_fields, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET nick = excluded.nick, avatar = excluded.avatar, gender = excluded.gender,
            birthday = excluded.birthday, role = excluded.role, custom_fields = excluded.custom_fields`,
-      )
-      .run(
-        userID,
-        profile.nick,
-        profile.avatar ?? '',
-        profile.gender ?? 'Gender_Type_Unknown',
-        profile.birthday ?? 0,
-        profile.role ?? 0,
-        JSON.stringify(profile.customFields ?? {}),
-        Date.now(),
-      );
+    ).run(
+      userID,
+      profile.nick,
+      profile.avatar ?? '',
+      profile.gender ?? 'Gender_Type_Unknown',
+      profile.birthday ?? 0,
+      profile.role ?? 0,
+      JSON.stringify(profile.customFields ?? {}),
+      Date.now(),
+    );
     this.cache.delete(userID);
   }
 
   /** Creates the account only when it is missing (the built-in system accounts). */
   ensure(userID: string, nick: string): void {
-    this.db
-      .prepare('INSERT OR IGNORE INTO im_accounts (user_id, nick, created_at) VALUES (?, ?, ?)')
-      .run(userID, nick, Date.now());
+    statement(this.db, 'INSERT OR IGNORE INTO im_accounts (user_id, nick, created_at) VALUES (?, ?, ?)').run(
+      userID,
+      nick,
+      Date.now(),
+    );
   }
 
   delete(userID: string): void {
-    this.db.prepare('DELETE FROM im_accounts WHERE user_id = ?').run(userID);
-    this.db.prepare('DELETE FROM im_friends WHERE owner = ? OR friend = ?').run(userID, userID);
-    this.db.prepare('DELETE FROM im_blacklist WHERE owner = ? OR blocked = ?').run(userID, userID);
+    statement(this.db, 'DELETE FROM im_accounts WHERE user_id = ?').run(userID);
+    statement(this.db, 'DELETE FROM im_friends WHERE owner = ? OR friend = ?').run(userID, userID);
+    statement(this.db, 'DELETE FROM im_blacklist WHERE owner = ? OR blocked = ?').run(userID, userID);
     this.cache.delete(userID);
   }
 
@@ -124,22 +131,21 @@ export class AccountStore {
     if (change.allowType !== undefined && !ALLOW_TYPES.includes(change.allowType)) throw invalid('unknown allowType');
     const row = this.selectOne.get(userID) as AccountRow;
     const custom = { ...parseCustom(row.custom_fields), ...(change.customFields ?? {}) };
-    this.db
-      .prepare(
-        `UPDATE im_accounts SET nick = ?, avatar = ?, gender = ?, birthday = ?, self_signature = ?, allow_type = ?, role = ?,
+    statement(
+      this.db,
+      `UPDATE im_accounts SET nick = ?, avatar = ?, gender = ?, birthday = ?, self_signature = ?, allow_type = ?, role = ?,
            custom_fields = ? WHERE user_id = ?`,
-      )
-      .run(
-        change.nick ?? row.nick,
-        change.avatar ?? row.avatar,
-        change.gender ?? row.gender,
-        change.birthday ?? row.birthday,
-        change.selfSignature ?? row.self_signature,
-        change.allowType ?? row.allow_type,
-        change.role ?? row.role,
-        JSON.stringify(custom),
-        userID,
-      );
+    ).run(
+      change.nick ?? row.nick,
+      change.avatar ?? row.avatar,
+      change.gender ?? row.gender,
+      change.birthday ?? row.birthday,
+      change.selfSignature ?? row.self_signature,
+      change.allowType ?? row.allow_type,
+      change.role ?? row.role,
+      JSON.stringify(custom),
+      userID,
+    );
     this.cache.delete(userID);
     return this.get(userID) as UserProfile;
   }

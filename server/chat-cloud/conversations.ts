@@ -1,4 +1,5 @@
 // Each user's conversation rows: unread count, pin, remind type, last message, read and clear marks.
+import { statement } from './statements';
 import type { Db } from '../db';
 import type { ConversationType } from '../../src/types/im';
 
@@ -64,64 +65,61 @@ export class ConversationStore {
 
   /** The owner's visible conversations: pinned first, then the most recent. */
   list(owner: string): ConversationRow[] {
-    return this.db
-      .prepare<[string], ConversationRow>(
-        'SELECT * FROM im_conversations WHERE owner = ? AND visible = 1 ORDER BY pinned DESC, last_time DESC, last_rowid DESC',
-      )
-      .all(owner);
+    return statement<[string], ConversationRow>(
+      this.db,
+      'SELECT * FROM im_conversations WHERE owner = ? AND visible = 1 ORDER BY pinned DESC, last_time DESC, last_rowid DESC',
+    ).all(owner);
   }
 
   /** Zeroes the unread count and moves the read mark; answers the previous read mark. */
   markRead(owner: string, conversationID: string, uptoSeq: number): number {
     const row = this.get(owner, conversationID);
     if (!row) return uptoSeq;
-    this.db
-      .prepare('UPDATE im_conversations SET unread = 0, read_seq = MAX(read_seq, ?) WHERE owner = ? AND conversation_id = ?')
-      .run(uptoSeq, owner, conversationID);
+    statement(
+      this.db,
+      'UPDATE im_conversations SET unread = 0, read_seq = MAX(read_seq, ?) WHERE owner = ? AND conversation_id = ?',
+    ).run(uptoSeq, owner, conversationID);
     return row.read_seq;
   }
 
   setPinned(owner: string, conversationID: string, pinned: boolean): boolean {
     return (
-      this.db
-        .prepare('UPDATE im_conversations SET pinned = ? WHERE owner = ? AND conversation_id = ?')
-        .run(pinned ? 1 : 0, owner, conversationID).changes > 0
+      statement(this.db, 'UPDATE im_conversations SET pinned = ? WHERE owner = ? AND conversation_id = ?').run(
+        pinned ? 1 : 0,
+        owner,
+        conversationID,
+      ).changes > 0
     );
   }
 
   setRemindType(owner: string, conversationID: string, remindType: string): boolean {
     return (
-      this.db
-        .prepare('UPDATE im_conversations SET remind_type = ? WHERE owner = ? AND conversation_id = ?')
-        .run(remindType, owner, conversationID).changes > 0
+      statement(this.db, 'UPDATE im_conversations SET remind_type = ? WHERE owner = ? AND conversation_id = ?').run(
+        remindType,
+        owner,
+        conversationID,
+      ).changes > 0
     );
   }
 
   /** Empties the owner's history up to `uptoSeq`; `hide` also drops it from the list until the next message. */
   clear(owner: string, conversationID: string, uptoSeq: number, hide: boolean): boolean {
     return (
-      this.db
-        .prepare(
-          `UPDATE im_conversations SET cleared_seq = MAX(cleared_seq, ?), unread = 0, read_seq = MAX(read_seq, ?),
+      statement(
+        this.db,
+        `UPDATE im_conversations SET cleared_seq = MAX(cleared_seq, ?), unread = 0, read_seq = MAX(read_seq, ?),
              visible = CASE WHEN ? THEN 0 ELSE visible END, pinned = CASE WHEN ? THEN 0 ELSE pinned END
            WHERE owner = ? AND conversation_id = ?`,
-        )
-        .run(uptoSeq, uptoSeq, hide ? 1 : 0, hide ? 1 : 0, owner, conversationID).changes > 0
+      ).run(uptoSeq, uptoSeq, hide ? 1 : 0, hide ? 1 : 0, owner, conversationID).changes > 0
     );
-  }
-
-  /** Owners of rows on a key (the two sides of a one-to-one conversation, the members of a group). */
-  ownersOf(convKey: string): string[] {
-    return this.db
-      .prepare<[string], { owner: string }>('SELECT owner FROM im_conversations WHERE conv_key = ?')
-      .all(convKey)
-      .map((r) => r.owner);
   }
 
   /** Users with a one-to-one conversation with `userID`: they see that user's profile changes. */
   ownersWithPeer(userID: string): string[] {
-    return this.db
-      .prepare<[string], { owner: string }>("SELECT owner FROM im_conversations WHERE peer = ? AND type = 'C2C' AND visible = 1")
+    return statement<[string], { owner: string }>(
+      this.db,
+      "SELECT owner FROM im_conversations WHERE peer = ? AND type = 'C2C' AND visible = 1",
+    )
       .all(userID)
       .map((r) => r.owner);
   }

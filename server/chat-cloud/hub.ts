@@ -1,5 +1,5 @@
 // Open sessions by user and the pushes to them. Whole-list pushes (conversations, friends) are
-// coalesced per user within one turn of the event loop, so a burst of changes sends one list.
+// coalesced per user over a short moment, so a burst of changes sends one up-to-date list.
 import type { PushFrame, ServerFrame } from '../../src/types/im';
 
 export interface Session {
@@ -12,6 +12,9 @@ export interface Session {
   /** Tells the client it was kicked out, then closes the socket. */
   kick(type: string): void;
 }
+
+/** How long whole-list pushes wait for more changes; short enough to read as immediate. */
+const LIST_COALESCE_MS = 20;
 
 export type ListBuilder = (userID: string) => unknown;
 
@@ -45,6 +48,12 @@ export class Hub {
     return [...(this.byUser.get(userID) ?? [])];
   }
 
+  /** True when the user has an open session other than `except`. */
+  hasSessions(userID: string, except?: Session): boolean {
+    const set = this.byUser.get(userID);
+    return !!set && (set.size > 1 || (set.size === 1 && !set.has(except as Session)));
+  }
+
   isOnline(userID: string): boolean {
     return this.byUser.has(userID);
   }
@@ -64,7 +73,7 @@ export class Hub {
     events.add(event);
     if (!this.flushScheduled) {
       this.flushScheduled = true;
-      setImmediate(() => this.flushLists());
+      setTimeout(() => this.flushLists(), LIST_COALESCE_MS);
     }
   }
 

@@ -8,6 +8,7 @@ import { chatCloudMigrations } from './migrations';
 import { createCore, NOTICE_ACCOUNT } from './core';
 import { createAdmin, type ChatCloudAdminBase } from './admin-service';
 import { attachSocket } from './socket';
+import { RequestBatcher } from './batch';
 import { conversationList, CONVERSATION_LIST_UPDATED } from './conversation-service';
 import {
   applicationList,
@@ -39,7 +40,8 @@ export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext):
 
   // Other peers may speak WebSocket too; the plugin is registered once for the whole server.
   if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
-  app.get('/im', { websocket: true }, (socket) => attachSocket(core, socket));
+  const batcher = new RequestBatcher(ctx.db, () => core.accounts.forget());
+  app.get('/im', { websocket: true }, (socket) => attachSocket(core, batcher, socket));
   const admin = createAdmin(core);
   adminsByServer.set(app, admin);
   return admin;

@@ -51,6 +51,7 @@ export function viewFor(core: ChatCore, row: MessageRow, viewer: string): Messag
 
 function pushMessages(core: ChatCore, event: string, row: MessageRow, users: string[], except?: Session): void {
   for (const user of users) {
+    if (!core.hub.hasSessions(user, except)) continue;
     const data: MessagesPush = { messages: [viewFor(core, row, user)], mark: row.mark };
     core.hub.push(user, event, data, except);
   }

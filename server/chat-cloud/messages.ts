@@ -1,5 +1,6 @@
 // The message store: one row per message of a conversation key, numbered by a per-key sequence, plus
 // each user's hidden (deleted) messages. Rows carry a global change mark for reconnect catch-up.
+import { statement } from './statements';
 import type { Db } from '../db';
 import type { ConversationType, MessageType } from '../../src/types/im';
 
@@ -102,19 +103,22 @@ export class MessageStore {
 
   revoke(rowid: number): MessageRow {
     const mark = ++this.mark;
-    this.db.prepare('UPDATE im_messages SET revoked = 1, mark = ? WHERE rowid = ?').run(mark, rowid);
-    return this.db.prepare<[number], MessageRow>('SELECT rowid, * FROM im_messages WHERE rowid = ?').get(rowid) as MessageRow;
+    statement(this.db, 'UPDATE im_messages SET revoked = 1, mark = ? WHERE rowid = ?').run(mark, rowid);
+    return statement<[number], MessageRow>(this.db, 'SELECT rowid, * FROM im_messages WHERE rowid = ?').get(rowid) as MessageRow;
   }
 
   modify(rowid: number, fields: { payload?: string; cloud_custom_data?: string }): MessageRow {
     const mark = ++this.mark;
-    const current = this.db
-      .prepare<[number], MessageRow>('SELECT rowid, * FROM im_messages WHERE rowid = ?')
-      .get(rowid) as MessageRow;
-    this.db
-      .prepare('UPDATE im_messages SET payload = ?, cloud_custom_data = ?, modified = 1, mark = ? WHERE rowid = ?')
-      .run(fields.payload ?? current.payload, fields.cloud_custom_data ?? current.cloud_custom_data, mark, rowid);
-    return this.db.prepare<[number], MessageRow>('SELECT rowid, * FROM im_messages WHERE rowid = ?').get(rowid) as MessageRow;
+    const current = statement<[number], MessageRow>(this.db, 'SELECT rowid, * FROM im_messages WHERE rowid = ?').get(
+      rowid,
+    ) as MessageRow;
+    statement(this.db, 'UPDATE im_messages SET payload = ?, cloud_custom_data = ?, modified = 1, mark = ? WHERE rowid = ?').run(
+      fields.payload ?? current.payload,
+      fields.cloud_custom_data ?? current.cloud_custom_data,
+      mark,
+      rowid,
+    );
+    return statement<[number], MessageRow>(this.db, 'SELECT rowid, * FROM im_messages WHERE rowid = ?').get(rowid) as MessageRow;
   }
 
   maxSeq(convKey: string): number {
@@ -122,7 +126,7 @@ export class MessageStore {
   }
 
   byRowID(rowid: number): MessageRow | undefined {
-    return this.db.prepare<[number], MessageRow>('SELECT rowid, * FROM im_messages WHERE rowid = ?').get(rowid);
+    return statement<[number], MessageRow>(this.db, 'SELECT rowid, * FROM im_messages WHERE rowid = ?').get(rowid);
   }
 
   /** A page of the owner's history, always answered oldest first. */
@@ -131,31 +135,33 @@ export class MessageStore {
     const base = `SELECT m.rowid, m.* FROM im_messages m WHERE m.conv_key = @convKey AND m.seq > @clearedSeq ${hidden}`;
     const params = { convKey: q.convKey, owner: q.owner, clearedSeq: q.clearedSeq, limit: q.limit };
     if (q.fromSeq !== undefined) {
-      return this.db
-        .prepare<typeof params & { fromSeq: number }, MessageRow>(`${base} AND m.seq >= @fromSeq ORDER BY m.seq LIMIT @limit`)
-        .all({ ...params, fromSeq: q.fromSeq });
+      return statement<typeof params & { fromSeq: number }, MessageRow>(
+        this.db,
+        `${base} AND m.seq >= @fromSeq ORDER BY m.seq LIMIT @limit`,
+      ).all({ ...params, fromSeq: q.fromSeq });
     }
     const upper = q.uptoSeq !== undefined ? q.uptoSeq : q.beforeSeq !== undefined ? q.beforeSeq - 1 : Number.MAX_SAFE_INTEGER;
-    return this.db
-      .prepare<typeof params & { upper: number }, MessageRow>(`${base} AND m.seq <= @upper ORDER BY m.seq DESC LIMIT @limit`)
+    return statement<typeof params & { upper: number }, MessageRow>(
+      this.db,
+      `${base} AND m.seq <= @upper ORDER BY m.seq DESC LIMIT @limit`,
+    )
       .all({ ...params, upper })
       .reverse();
   }
 
   /** Messages changed after `mark` in the owner's conversations, oldest change first. */
   changedSince(owner: string, mark: number, limit: number): MessageRow[] {
-    return this.db
-      .prepare<[string, number, number], MessageRow>(
-        `SELECT m.rowid, m.* FROM im_conversations c JOIN im_messages m ON m.conv_key = c.conv_key AND m.seq > c.cleared_seq
+    return statement<[string, number, number], MessageRow>(
+      this.db,
+      `SELECT m.rowid, m.* FROM im_conversations c JOIN im_messages m ON m.conv_key = c.conv_key AND m.seq > c.cleared_seq
          WHERE c.owner = ? AND m.mark > ?
            AND NOT EXISTS (SELECT 1 FROM im_hidden_messages h WHERE h.owner = c.owner AND h.msg_rowid = m.rowid)
          ORDER BY m.mark LIMIT ?`,
-      )
-      .all(owner, mark, limit);
+    ).all(owner, mark, limit);
   }
 
   hide(owner: string, rowids: number[]): void {
-    const stmt = this.db.prepare('INSERT OR IGNORE INTO im_hidden_messages (owner, msg_rowid) VALUES (?, ?)');
+    const stmt = statement(this.db, 'INSERT OR IGNORE INTO im_hidden_messages (owner, msg_rowid) VALUES (?, ?)');
     for (const id of rowids) stmt.run(owner, id);
   }
 }

@@ -128,4 +128,15 @@ export const chatCloudMigrations: Migration[] = [
       `);
     },
   },
+  {
+    // Catch-up reads each conversation's changes by mark; nothing looks conversations up by key.
+    version: 2,
+    up: (db) => {
+      db.exec(`
+        DROP INDEX IF EXISTS im_messages_by_mark;
+        DROP INDEX IF EXISTS im_conversations_by_key;
+        CREATE INDEX im_messages_by_key_mark ON im_messages (conv_key, mark);
+      `);
+    },
+  },
 ];

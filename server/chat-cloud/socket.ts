@@ -12,6 +12,7 @@ import { checkUserSig } from './user-sig';
 import { ops } from './ops';
 import { viewFor } from './message-service';
 import { pushConversationList } from './conversation-service';
+import type { Corkable, RequestBatcher } from './batch';
 
 export const KICK_OTHER_INSTANCE = 'multipleAccount';
 export const KICK_SIG_EXPIRED = 'userSigExpired';
@@ -26,10 +27,23 @@ class SocketSession implements Session {
   mark = 0;
   expiryTimer: NodeJS.Timeout | null = null;
 
-  constructor(private readonly socket: WebSocket) {}
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly batcher: RequestBatcher,
+  ) {}
 
   send(frame: ServerFrame): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
+    const text = JSON.stringify(frame);
+    const write = () => {
+      if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+    };
+    if (!this.batcher.hold(write, this.stream())) write();
+  }
+
+  /** The TCP stream under the WebSocket; `ws` keeps it in a field it does not publish. */
+  private stream(): Corkable | undefined {
+    const raw = (this.socket as unknown as { _socket?: Corkable })._socket;
+    return raw && typeof raw.cork === 'function' ? raw : undefined;
   }
 
   kick(type: string): void {
@@ -38,7 +52,8 @@ class SocketSession implements Session {
   }
 
   close(code = 1000, reason = ''): void {
-    this.socket.close(code, reason.slice(0, 100));
+    const close = () => this.socket.close(code, reason.slice(0, 100));
+    if (!this.batcher.hold(close)) close();
   }
 }
 
@@ -105,8 +120,26 @@ function reply(session: SocketSession, id: number, run: () => unknown): void {
   session.send(frame);
 }
 
-export function attachSocket(core: ChatCore, socket: WebSocket): void {
-  const session = new SocketSession(socket);
+function handle(core: ChatCore, session: SocketSession, frame: RequestFrame): void {
+  const { id, op, body } = frame;
+  if (op === 'login') {
+    reply(session, id, () => login(core, session, body));
+    const b = body as Partial<LoginBody>;
+    if (session.userID && typeof b.resumeFrom === 'number') catchUp(core, session, session.userID, b.resumeFrom);
+    return;
+  }
+  if (op === 'logout') return reply(session, id, () => logout(core, session));
+  if (op === 'ping') return reply(session, id, () => ({ time: Date.now() }));
+  reply(session, id, () => {
+    const handler = Object.prototype.hasOwnProperty.call(ops, op) ? ops[op] : undefined;
+    if (!handler) throw invalid(`unknown operation ${op}`);
+    if (!session.userID) throw new ImError(IM_ERROR.NOT_LOGGED_IN, 'not logged in');
+    return handler(core, session.userID, body, session);
+  });
+}
+
+export function attachSocket(core: ChatCore, batcher: RequestBatcher, socket: WebSocket): void {
+  const session = new SocketSession(socket, batcher);
   socket.on('message', (raw: Buffer, isBinary: boolean) => {
     let frame: RequestFrame;
     try {
@@ -118,20 +151,9 @@ export function attachSocket(core: ChatCore, socket: WebSocket): void {
       session.close(1003, 'unreadable frame');
       return;
     }
-    const { id, op, body } = frame;
-    if (op === 'login') {
-      reply(session, id, () => login(core, session, body));
-      const b = body as Partial<LoginBody>;
-      if (session.userID && typeof b.resumeFrom === 'number') catchUp(core, session, session.userID, b.resumeFrom);
-      return;
-    }
-    if (op === 'logout') return reply(session, id, () => logout(core, session));
-    if (op === 'ping') return reply(session, id, () => ({ time: Date.now() }));
-    reply(session, id, () => {
-      const handler = Object.prototype.hasOwnProperty.call(ops, op) ? ops[op] : undefined;
-      if (!handler) throw invalid(`unknown operation ${op}`);
-      if (!session.userID) throw new ImError(IM_ERROR.NOT_LOGGED_IN, 'not logged in');
-      return handler(core, session.userID, body, session);
+    batcher.enqueue({
+      run: () => handle(core, session, frame),
+      fail: () => session.send({ id: frame.id, ok: false, code: IM_ERROR.INTERNAL, message: 'internal error' }),
     });
   });
   socket.on('close', () => logout(core, session));

@@ -1,0 +1,201 @@
+// Chat cloud benchmark: one-to-one round trip (send → the peer's MESSAGE_RECEIVED) over 2,000
+// messages with 50 connected clients, and sustained messages per second from one process. The
+// baseline, measured in the same run: a bare WebSocket echo on the same stack (Fastify,
+// @fastify/websocket, better-sqlite3 in WAL mode) with one SQLite insert per message.
+import Fastify from 'fastify';
+import websocket from '@fastify/websocket';
+import Database from 'better-sqlite3';
+import WebSocket from 'ws';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import WebSocketClient from 'ws';
+import { startTestServer, type TestServer } from '../server/chat-cloud/test-kit';
+import { create, type ChatInstance } from '../src/platform/im';
+import type { MessageRecord } from '../src/types/im';
+
+const CLIENTS = 50;
+const MESSAGES = 2000;
+/** Throughput runs longer than the round trip so the figure settles. */
+const SUSTAINED_MESSAGES = 8000;
+const WINDOW = 20;
+
+interface BenchClient {
+  im: ChatInstance;
+  userID: string;
+}
+
+/** A plain SDK client (no event recording, unlike the test clients). */
+async function benchClient(kit: TestServer, userID: string): Promise<BenchClient> {
+  kit.admin.createAccount(userID, { nick: userID });
+  const im = create({ SDKAppID: 1, server: kit.url, WebSocket: WebSocketClient });
+  const ready = new Promise<void>((resolve) => im.on('SDK_READY', () => resolve()));
+  await im.login({ userID, userSig: kit.admin.issueUserSig(userID, 3600) });
+  await ready;
+  return { im, userID };
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function startEchoBaseline(): Promise<{ url: string; close: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'hexlo-echo-'));
+  const db = new Database(join(dir, 'echo.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.exec('CREATE TABLE echo (id INTEGER PRIMARY KEY, body TEXT NOT NULL, time INTEGER NOT NULL)');
+  const insert = db.prepare('INSERT INTO echo (body, time) VALUES (?, ?)');
+  const app = Fastify({ logger: false });
+  await app.register(websocket);
+  app.get('/echo', { websocket: true }, (socket) => {
+    socket.on('message', (raw: Buffer) => {
+      const frame = JSON.parse(raw.toString()) as { id: number; body: unknown };
+      insert.run(JSON.stringify(frame.body), Date.now());
+      socket.send(JSON.stringify({ id: frame.id, ok: true, data: frame.body }));
+    });
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `ws://127.0.0.1:${port}/echo`,
+    close: async () => {
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface Figures {
+  p50: number;
+  p95: number;
+  perSecond: number;
+}
+
+/** Echo: each of the 50 sockets sends in turn (latency), then all send with a window (throughput). */
+async function measureEcho(url: string): Promise<Figures> {
+  const sockets = await Promise.all(
+    [...Array(CLIENTS)].map(
+      () =>
+        new Promise<WebSocket>((resolve) => {
+          const s = new WebSocket(url);
+          s.once('open', () => resolve(s));
+        }),
+    ),
+  );
+  const waiting = new Map<number, () => void>();
+  for (const s of sockets) s.on('message', (d) => waiting.get((JSON.parse(String(d)) as { id: number }).id)?.());
+  let nextID = 1;
+  const roundTrip = (s: WebSocket) =>
+    new Promise<void>((resolve) => {
+      const id = nextID++;
+      waiting.set(id, () => {
+        waiting.delete(id);
+        resolve();
+      });
+      s.send(JSON.stringify({ id, op: 'sendMessage', body: { text: `echo ${id}`, to: 'peer' } }));
+    });
+  const latencies: number[] = [];
+  const pairs = CLIENTS / 2;
+  await Promise.all(
+    [...Array(pairs)].map(async (_, p) => {
+      for (let i = 0; i < MESSAGES / pairs; i++) {
+        const start = performance.now();
+        await roundTrip(sockets[p * 2]);
+        latencies.push(performance.now() - start);
+      }
+    }),
+  );
+  const start = performance.now();
+  await Promise.all(
+    [...Array(pairs)].map(async (_, p) => {
+      const inFlight = new Set<Promise<void>>();
+      for (let i = 0; i < SUSTAINED_MESSAGES / pairs; i++) {
+        const t = roundTrip(sockets[p * 2]).then(() => void inFlight.delete(t));
+        inFlight.add(t);
+        if (inFlight.size >= WINDOW) await Promise.race(inFlight);
+      }
+      await Promise.all(inFlight);
+    }),
+  );
+  const perSecond = SUSTAINED_MESSAGES / ((performance.now() - start) / 1000);
+  for (const s of sockets) s.close();
+  return { p50: percentile(latencies, 50), p95: percentile(latencies, 95), perSecond };
+}
+
+/** Chat: 25 senders write to 25 receivers; a message counts when the receiver's MESSAGE_RECEIVED fires. */
+async function measureChat(): Promise<Figures> {
+  const kit = await startTestServer();
+  const clients: BenchClient[] = [];
+  for (let i = 0; i < CLIENTS; i++) clients.push(await benchClient(kit, `bench${i}`));
+  const arrivals = new Map<string, () => void>();
+  for (const c of clients) {
+    c.im.on('MESSAGE_RECEIVED', (ev) => {
+      for (const m of ev.data as MessageRecord[]) arrivals.get((m.payload as { text: string }).text)?.();
+    });
+  }
+  const pairs = CLIENTS / 2;
+  const deliver = (from: BenchClient, to: BenchClient, text: string) =>
+    new Promise<void>((resolve, reject) => {
+      arrivals.set(text, () => {
+        arrivals.delete(text);
+        resolve();
+      });
+      from.im.sendMessage(from.im.createTextMessage({ to: to.userID, conversationType: 'C2C', payload: { text } })).catch(reject);
+    });
+  const latencies: number[] = [];
+  await Promise.all(
+    [...Array(pairs)].map(async (_, p) => {
+      for (let i = 0; i < MESSAGES / pairs; i++) {
+        const start = performance.now();
+        await deliver(clients[p * 2], clients[p * 2 + 1], `rt ${p} ${i}`);
+        latencies.push(performance.now() - start);
+      }
+    }),
+  );
+  const start = performance.now();
+  await Promise.all(
+    [...Array(pairs)].map(async (_, p) => {
+      const inFlight = new Set<Promise<void>>();
+      for (let i = 0; i < SUSTAINED_MESSAGES / pairs; i++) {
+        const t = deliver(clients[p * 2], clients[p * 2 + 1], `tp ${p} ${i}`).then(() => void inFlight.delete(t));
+        inFlight.add(t);
+        if (inFlight.size >= WINDOW) await Promise.race(inFlight);
+      }
+      await Promise.all(inFlight);
+    }),
+  );
+  const perSecond = SUSTAINED_MESSAGES / ((performance.now() - start) / 1000);
+  for (const c of clients) await c.im.logout();
+  await kit.close();
+  return { p50: percentile(latencies, 50), p95: percentile(latencies, 95), perSecond };
+}
+
+export async function runChatRoundtripBench(): Promise<void> {
+  const echo = await startEchoBaseline();
+  const base = await measureEcho(echo.url);
+  await echo.close();
+  const chat = await measureChat();
+  const ms = (v: number) => `${v.toFixed(2)} ms`;
+  console.log(`one-to-one round trip, ${MESSAGES} messages, ${CLIENTS} clients`);
+  console.log(`  p50  chat ${ms(chat.p50)}   baseline echo ${ms(base.p50)}`);
+  console.log(`  p95  chat ${ms(chat.p95)}   baseline echo ${ms(base.p95)}   (target: at most 50 ms)`);
+  console.log(
+    `sustained messages per second: chat ${chat.perSecond.toFixed(0)}   baseline echo ${base.perSecond.toFixed(0)}` +
+      `   ratio ${(chat.perSecond / base.perSecond).toFixed(2)} (target: at least 0.50)`,
+  );
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runChatRoundtripBench().then(
+    () => process.exit(0),
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}
