@@ -3,6 +3,9 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import type { UserRecord } from '../../src/types/records';
 
+/** A user ID: a letter, then 3 to 23 letters, digits or underscores. */
+export const USER_CODE_RULE = /^[A-Za-z][A-Za-z0-9_]{3,23}$/;
+
 export interface UserRow {
   id: number;
   user_code: string;

@@ -16,12 +16,12 @@ import { ok, refuse } from '../reply';
 import type { BackendRouter } from '../router';
 import { integer, record, text, userCode } from '../schemas';
 import { decoyHash, digest, hashSecret, randomToken, verifySecret } from '../secrets';
+import { USER_CODE_RULE } from '../users';
 import { retryMessage } from './session';
 
 /** How long a passed security answer may be used to set a new password. */
 export const RECOVERY_CODE_LIFETIME_MS = 15 * 60_000;
 
-const USER_CODE_RULE = /^[A-Za-z][A-Za-z0-9_]{3,23}$/;
 const NICKNAME_RULE = /^[\p{Script=Han}A-Za-z0-9_]{2,20}$/u;
 const password = text(20, 6);
 

@@ -4,15 +4,19 @@ import type { BackendDeps } from '../deps';
 import { ensureChatAccount } from '../chat-sync';
 import { readMeta, writeMeta } from '../meta';
 import { hashSecret } from '../secrets';
-import type { UserRow } from '../users';
+import { USER_CODE_RULE, type UserRow } from '../users';
 import { avatarPicture } from './pictures';
 
 const capitalise = (name: string): string => name.charAt(0).toUpperCase() + name.slice(1);
 
 export async function seedDemoUsers(deps: BackendDeps): Promise<void> {
   if (!deps.settings.demoData || readMeta(deps.db, 'demo_seeded')) return;
+  const names = deps.settings.demoUsers.filter((name) => USER_CODE_RULE.test(name));
+  const skipped = deps.settings.demoUsers.filter((name) => !names.includes(name));
+  if (skipped.length > 0)
+    console.warn(`[backend] demo user IDs skipped (a letter, then 3 to 23 letters, digits or _): ${skipped.join(', ')}`);
   const passwordHash = await hashSecret(deps.settings.demoPassword);
-  const demo: UserRow[] = deps.settings.demoUsers.map(
+  const demo: UserRow[] = names.map(
     (code, i) =>
       deps.users.byCode(code) ??
       deps.users.create({
@@ -40,5 +44,6 @@ export async function seedDemoUsers(deps: BackendDeps): Promise<void> {
 /** The lines the start-up prints so a newcomer can log in at once. */
 export function demoAccountsNotice(deps: Pick<BackendDeps, 'settings'>): string[] {
   if (!deps.settings.demoData) return [];
-  return [`Demo accounts: ${deps.settings.demoUsers.join(', ')} (password: ${deps.settings.demoPassword})`];
+  const names = deps.settings.demoUsers.filter((name) => USER_CODE_RULE.test(name));
+  return [`Demo accounts: ${names.join(', ')} (password: ${deps.settings.demoPassword})`];
 }
