@@ -71,3 +71,32 @@ export { getLocale, setLocale, onLocaleChange, offLocaleChange } from './locale'
 export { getRuntimeInfo, installPackage, restart, quit, type RuntimeInfo, type InstallPackageOptions } from './runtime';
 export { getApp } from './app-instance';
 export type { PlatformError } from './callback-result';
+
+// Device services: media, audio and video, keyboard, network, orientation, clipboard, scanning,
+// location, notifications, push, the native bridge and sub-windows.
+export {
+  chooseImage,
+  chooseVideo,
+  compressImage,
+  getImageInfo,
+  previewImage,
+  closePreviewImage,
+  saveImageToPhotosAlbum,
+  saveVideoToPhotosAlbum,
+  type TempFile,
+  type ChooseImageResult,
+  type ChooseVideoResult,
+} from './media';
+export { getRecorderManager, createInnerAudioContext } from './audio';
+export { createVideoContext, type VideoContext } from './video';
+export { onKeyboardHeightChange, offKeyboardHeightChange } from './keyboard';
+export { getNetworkType, onNetworkStatusChange, offNetworkStatusChange, type NetworkStatus } from './network';
+export { setScreenOrientation, lockOrientation, unlockOrientation } from './orientation';
+export { setClipboardData, getClipboardData } from './clipboard';
+export { scanCode, type ScanResult } from './scan';
+export { getLocation, type LocationResult } from './location';
+export { createLocalNotification, type LocalNotificationOptions } from './notifications';
+export { getClientInfo, onPushMessage, offPushMessage, type PushMessage, type PushEvent } from './push';
+export { nativeBridge, getDeviceProfile, type DeviceProfile, type StartedIntent } from './native-bridge';
+export { getSubNVueById, type SubWindowHandle } from './sub-window';
+export { showWaiting, closeWaiting, type WaitingDialog } from './waiting-dialog';
