@@ -1,7 +1,6 @@
 // Settings of the backend client, made once when the client loads and never changed afterwards: the
 // backend base URL, the gateway base URL and the fixed header record with the locale of app start.
-import { getLocale } from '@/platform/app/locale';
-import { getStorageSync } from '@/platform/app';
+import { getLocale, getStorageSync } from '@/platform/app';
 import type { LoginRecord } from '@/types/records';
 import { BACKEND_PREFIX, MEDIA_UPLOAD_PATH, type HeaderSet } from './endpoints';
 
