@@ -162,18 +162,19 @@ function headerValue(header: HttpHeaders | undefined, name: string): string | un
   return key === undefined ? undefined : header[key];
 }
 
-function queryValue(value: unknown): string | number | boolean | undefined | null {
-  if (value === undefined || value === null) return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return value as string | number | boolean;
+/** A record's fields as query values: nested records go as JSON. */
+function queryFields(data: object): Record<string, string | number | boolean | undefined | null> {
+  const fields: Record<string, string | number | boolean | undefined | null> = {};
+  for (const [k, v] of Object.entries(data)) {
+    fields[k] = v !== null && typeof v === 'object' ? JSON.stringify(v) : (v as string | number | boolean | undefined | null);
+  }
+  return fields;
 }
 
 /** Adds the fields of `data` to the address's query; absent (undefined) fields are left out. */
 export function withQuery(url: string, data: unknown): string {
   if (!data || typeof data !== 'object') return url;
-  const fields: Record<string, string | number | boolean | undefined | null> = {};
-  for (const [k, v] of Object.entries(data)) fields[k] = queryValue(v);
-  const qs = buildQuery(fields);
+  const qs = buildQuery(queryFields(data));
   if (!qs) return url;
   const hash = url.indexOf('#');
   const base = hash < 0 ? url : url.slice(0, hash);
@@ -185,11 +186,7 @@ function encodeBody(data: unknown, header: HttpHeaders): BodyInit | undefined {
   if (data === undefined || data === null) return undefined;
   if (typeof data === 'string' || data instanceof ArrayBuffer || data instanceof Blob) return data;
   const type = headerValue(header, 'content-type');
-  if (type?.includes('application/x-www-form-urlencoded') && typeof data === 'object') {
-    const fields: Record<string, string | number | boolean | undefined | null> = {};
-    for (const [k, v] of Object.entries(data)) fields[k] = queryValue(v);
-    return buildQuery(fields);
-  }
+  if (type?.includes('application/x-www-form-urlencoded') && typeof data === 'object') return buildQuery(queryFields(data));
   if (!type) header['Content-Type'] = 'application/json';
   return JSON.stringify(data);
 }
