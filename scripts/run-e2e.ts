@@ -47,7 +47,9 @@ async function main(): Promise<number> {
 
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'hexlo-e2e-'));
+  // Its own process group, so that stopping it also stops the tsx child that runs the server.
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    detached: true,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, PORT: String(port), HEXLO_DATA_DIR: dataDir, HEXLO_E2E: '1' },
   });
@@ -59,7 +61,7 @@ async function main(): Promise<number> {
     });
     return run.status ?? 1;
   } finally {
-    server.kill('SIGTERM');
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
