@@ -11,6 +11,8 @@ export interface UpdateDecision {
   /** The package address as it came ("1" when no version is given). */
   updateFileUrl: string;
   isForce: string;
+  /** The package's SHA-256 when the record names one. */
+  sha256?: string;
   action: UpdateAction;
 }
 
@@ -41,7 +43,8 @@ export function decideUpdate(appInfo: AppInfo, platform: string, installedVersio
   const serverVersion = entry ? textOr(entry.versionCount, '') : NO_VERSION.versionCount;
   const updateFileUrl = entry ? textOr(entry.url, '') : NO_VERSION.url;
   const isForce = entry ? textOr(entry.isForce, '') : NO_VERSION.isForce;
-  const base = { serverVersion, updateFileUrl, isForce };
+  const sha256 = entry && typeof entry.sha256 === 'string' && entry.sha256 !== '' ? entry.sha256 : undefined;
+  const base = { serverVersion, updateFileUrl, isForce, ...(sha256 ? { sha256 } : {}) };
   if (Object.keys(appInfo).length === 0) return { ...base, action: 'none' };
   if (updateFileUrl === '' || !isNewerVersion(serverVersion, installedVersion)) return { ...base, action: 'none' };
   return { ...base, action: isForce === '1' ? 'download' : 'ask' };

@@ -1,0 +1,165 @@
+import { test, expect, type Page, type Route } from '@playwright/test';
+import { appStorageKeys, discoverTab, logInThroughForm, loginForm, registerUser, stored } from './session-helpers';
+
+const APP_INFO = '**/prod-api/hxapp/api/get*';
+const INIT_ATTIRE = '**/prod-api/hxapp/attire/initAttire*';
+
+/** Holds every request of a pattern until `release` is called. */
+async function holdRequests(page: Page, pattern: string): Promise<{ release: () => void; seen: () => number }> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  let seen = 0;
+  await page.route(pattern, async (route: Route) => {
+    seen += 1;
+    await released;
+    await route.continue();
+  });
+  return { release, seen: () => seen };
+}
+
+test('a fresh profile waits on "Loading resource...", then shows the form without a re-login', async ({ page }) => {
+  const autoLogins: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().includes('/auth/auto-fim')) autoLogins.push(req.url());
+  });
+  const config = await holdRequests(page, APP_INFO);
+  await page.goto('/?dev=1');
+  await expect(page.getByText('Loading resource...')).toBeVisible();
+  await expect(loginForm(page).username).toHaveCount(0);
+  config.release();
+  await expect(loginForm(page).username).toBeVisible();
+  await expect(page.getByText('Loading resource...')).toHaveCount(0);
+  expect(autoLogins).toEqual([]);
+  expect(await stored(page, 'token')).toBeUndefined();
+  // the launch sequence took the wake lock of an Android phone
+  const wakeLock = await page.evaluate(() =>
+    (window.hexloDev!.nativeCallLog as Array<{ call: string; args: unknown[] }>).some(
+      (c) => c.call === 'WakeLock.acquire' && c.args[0] === 'ANY_NAME',
+    ),
+  );
+  expect(wakeLock).toBe(true);
+});
+
+test('a new user logs in and reaches Discover; a reload logs in again by itself', async ({ page, request }) => {
+  const userCode = await registerUser(request);
+  await page.goto('/?dev=1');
+  await logInThroughForm(page, userCode);
+  await expect(discoverTab(page)).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Find' })).toHaveAttribute('aria-selected', 'true');
+  const first = (await stored(page, 'token')) as { userInfo: { userID: string; token: string; loginKey: string } };
+  expect(first.userInfo.userID).toBe(userCode);
+  expect(await page.evaluate(() => window.hexloDev!.globalData.ready)).toBe(true);
+
+  // Automatic re-login: the record is rewritten before the chat login, the spinner says so, and
+  // the Discover tab waits for the level lists.
+  const attire = await holdRequests(page, INIT_ATTIRE);
+  await page.reload();
+  await expect(page.getByText('Logging in...')).toBeVisible();
+  await expect.poll(() => attire.seen()).toBe(1);
+  const second = (await stored(page, 'token')) as typeof first;
+  expect(second.userInfo.userID).toBe(userCode);
+  expect(second.userInfo.token).not.toBe(first.userInfo.token);
+  expect(second.userInfo.loginKey).not.toBe(first.userInfo.loginKey);
+  await expect(discoverTab(page)).toHaveCount(0);
+  attire.release();
+  await expect(discoverTab(page)).toBeVisible();
+  await expect(page.locator('[data-page="pages/Hx-Login/login"]')).toHaveCount(0);
+});
+
+test('a refused stored record shows the backend message, wipes storage and returns to the form', async ({ page }) => {
+  await page.goto('/?dev=1');
+  await expect(loginForm(page).username).toBeVisible();
+  await page.evaluate(() => {
+    const put = (k: string, v: unknown) => localStorage.setItem('hx:' + k, JSON.stringify(v));
+    put('token', { expiresIn: 0, userInfo: { token: 't', userID: 'ghost', userSig: 's', loginKey: 'not-a-key' } });
+    put('matchSex', '1');
+    put('somethingElse', 'x');
+  });
+  await page.reload();
+  await expect(page.getByText('Your login has expired, please log in again')).toBeVisible();
+  await expect(loginForm(page).username).toBeVisible();
+  expect(await appStorageKeys(page)).toEqual(['hasReadProtocol', 'matchSex', 'msgFontSize']);
+  expect(await stored(page, 'msgFontSize')).toBe('18px');
+  expect(await stored(page, 'matchSex')).toBe('1');
+  expect(await stored(page, 'hasReadProtocol')).toBe('');
+});
+
+test('a backend that does not answer offers Retry and Quit', async ({ page }) => {
+  let configRequests = 0;
+  await page.route(APP_INFO, (route) => {
+    configRequests += 1;
+    return route.abort('connectionrefused');
+  });
+  await page.goto('/?dev=1');
+  const notice = page.getByText('Server connection failed, please check the network');
+  await expect(notice).toBeVisible();
+  await expect(page.getByText('Loading resource...')).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(() => configRequests).toBe(2);
+  await expect(notice).toBeVisible();
+  await page.getByRole('button', { name: 'Quit' }).click();
+  await expect(page.getByText('Hexlo has been closed')).toBeVisible();
+});
+
+test('a second login elsewhere kicks the first session out with the reason', async ({ browser, request }) => {
+  const userCode = await registerUser(request);
+  const first = await (await browser.newContext()).newPage();
+  await first.goto('/?dev=1');
+  await logInThroughForm(first, userCode);
+  await expect(discoverTab(first)).toBeVisible();
+
+  const second = await (await browser.newContext()).newPage();
+  await second.goto('/?dev=1');
+  await logInThroughForm(second, userCode);
+  await expect(discoverTab(second)).toBeVisible();
+
+  await expect(first.getByText('You get kicked off the line')).toBeVisible();
+  await expect(first.getByText('Same account, multiple pages login')).toBeVisible();
+  // only the notice: the first phone stays where it was
+  await expect(discoverTab(first)).toBeVisible();
+  await first.context().close();
+  await second.context().close();
+});
+
+test('a tapped notice push opens the Chat tab with the notice; other pushes do nothing', async ({ page, request }) => {
+  const userCode = await registerUser(request);
+  await page.goto('/?dev=1');
+  await logInThroughForm(page, userCode);
+  await expect(discoverTab(page)).toBeVisible();
+
+  await page.evaluate(() => window.hexloDev!.firePush('click', { title: 'Something else', content: 'x' }));
+  await page.evaluate(() => window.hexloDev!.firePush('receive', { title: '通知公告', content: 'x' }));
+  await expect(discoverTab(page)).toBeVisible();
+
+  // The Chat tab hears the event only once it is mounted, so open it once and come back.
+  await page.evaluate(() => window.hexloDev!.navigateTo('/pages/Linkman-Conversation/index'));
+  await page.evaluate(() => window.hexloDev!.navigateTo('/pages/Hx-Discover/index'));
+  await page.evaluate(() => window.hexloDev!.firePush('click', { title: '通知公告', content: 'Maintenance tonight' }));
+  const chat = page.locator('[data-page="pages/Linkman-Conversation/index"]');
+  await expect(chat).toBeVisible();
+  await expect(chat.getByText('通知公告: Maintenance tonight')).toBeVisible();
+});
+
+test('the middle button opens the publish page over the tab', async ({ page, request }) => {
+  const userCode = await registerUser(request);
+  await page.goto('/?dev=1');
+  await logInThroughForm(page, userCode);
+  await expect(discoverTab(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Publish' }).click();
+  await expect(page.locator('[data-page="pages/Hx-Classroom/publish-dynamic/index"]')).toBeVisible();
+});
+
+test('the chat SDK going not-ready wipes storage and starts again at the form', async ({ page, request }) => {
+  const userCode = await registerUser(request);
+  await page.goto('/?dev=1');
+  await logInThroughForm(page, userCode);
+  await expect(discoverTab(page)).toBeVisible();
+  await page.evaluate(() => {
+    localStorage.setItem('hx:msgFontSize', JSON.stringify('20px'));
+  });
+  // the logout of the mine page ends in the SDK's not-ready report
+  await page.evaluate(() => window.hexloDev!.logoutChat());
+  await expect(loginForm(page).username).toBeVisible();
+  expect(await stored(page, 'token')).toBeUndefined();
+  expect(await stored(page, 'msgFontSize')).toBe('20px');
+});
