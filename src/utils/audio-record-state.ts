@@ -1,6 +1,5 @@
 // Whether the microphone can be used for recording (Android asks for the permission first).
-import { getSystemInfoSync } from '@/platform/app';
-import { nativeBridge } from '@/platform/app/native-bridge';
+import { getSystemInfoSync, nativeBridge } from '@/platform/app';
 
 const RECORD_AUDIO = 'android.permission.RECORD_AUDIO';
 

@@ -1,11 +1,14 @@
 // Preview and save pictures and videos through the platform's viewer, downloader and photo album.
-import { downloadFile, hideLoading, showLoading, showToast } from '@/platform/app';
 import {
   closePreviewImage,
+  downloadFile,
+  hideLoading,
   previewImage as openPreview,
   saveImageToPhotosAlbum,
   saveVideoToPhotosAlbum,
-} from '@/platform/app/media';
+  showLoading,
+  showToast,
+} from '@/platform/app';
 import { pageText, type PageLike } from './page-text';
 
 const IMAGE_PROCESSING = '?imageMogr2/';
