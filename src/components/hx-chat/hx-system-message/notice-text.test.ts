@@ -66,6 +66,11 @@ describe('noticeText', () => {
     );
   });
 
+  it('confines a direction override to the group name that carries it', () => {
+    const payload = notice(8, { groupProfile: { name: 'a\u202Eb', groupID: 'm1' } });
+    expect(noticeText(payload, t)).toBe('Quit the group：\u2068a\u202Eb\u2069（ID:m1)');
+  });
+
   it('offers handling only for join applications', () => {
     expect([1, 2, 3, 255].map((type) => isJoinApplication(notice(type)))).toEqual([true, false, false, false]);
   });

@@ -1,5 +1,7 @@
 // The text of a group system notice card. The pieces are joined as written: "：" and "，" are
-// full-width, "（" is full-width while its closing ")" is not.
+// full-width, "（" is full-width while its closing ")" is not. Group names, IDs and custom texts are
+// confined against direction controls before they are joined.
+import { confineDirection } from '../hx-text-message/bidi';
 import type { Translate } from '../hx-tip-message/tip-text';
 
 /** The notice kinds that have a text. */
@@ -32,12 +34,16 @@ function str(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+function piece(value: unknown): string {
+  return confineDirection(str(value));
+}
+
 /** The notice's text; the empty text for a kind the card does not know. */
 export function noticeText(payload: NoticePayload | null | undefined, t: Translate): string {
   if (!payload) return '';
-  const groupID = str(payload.groupProfile?.groupID);
-  const name = str(payload.groupProfile?.name) || groupID;
-  const operator = str(payload.operatorID);
+  const groupID = piece(payload.groupProfile?.groupID);
+  const name = piece(payload.groupProfile?.name) || groupID;
+  const operator = piece(payload.operatorID);
   const N = GroupSystemNoticeType;
   switch (Number(payload.operationType)) {
     case N.JOIN_GROUP_REQUEST:
@@ -67,7 +73,7 @@ export function noticeText(payload: NoticePayload | null | undefined, t: Transla
       return `${t('group')}：${name} （ID:${groupID}): ${t(mode)}`;
     }
     case N.CUSTOM:
-      return `${t('group')}：${name} （ID:${groupID}) ${t('system.notice')}: ${str(payload.userDefinedField)}`;
+      return `${t('group')}：${name} （ID:${groupID}) ${t('system.notice')}: ${piece(payload.userDefinedField)}`;
     default:
       return '';
   }

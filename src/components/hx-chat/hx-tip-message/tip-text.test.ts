@@ -118,6 +118,13 @@ describe('tipText', () => {
     const text = tipText(tip({ operationType: 1, userIDList: [] }, { nick: '<img src=x onerror=alert(1)>' }), t);
     expect(text).toBe('<img src=x onerror=alert(1)> Join group chat');
   });
+
+  it('confines a direction override to the name that carries it', () => {
+    const text = tipText(tip({ operationType: 2, userIDList: [] }, { nick: '\u202Eevil' }), t);
+    expect(text).toBe('Group member exits the group：\u2068\u202Eevil\u2069');
+    const call = tipText(tip({ operationType: 256, text: '\u202Ex' }, { nick: 'Ann' }), t);
+    expect(call).toBe('"Ann" \u2068\u202Ex\u2069');
+  });
 });
 
 describe('isTipHidden', () => {

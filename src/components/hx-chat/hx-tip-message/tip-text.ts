@@ -1,4 +1,6 @@
-// The text of a group tip line, and whether a member sees it at all.
+// The text of a group tip line, and whether a member sees it at all. Names and call texts come from
+// other people, so each is confined against direction controls before it is joined into the line.
+import { confineDirection } from '../hx-text-message/bidi';
 
 export type Translate = (key: string) => string;
 
@@ -43,7 +45,7 @@ function str(value: unknown): string {
 }
 
 function namesOf(message: TipMessage): string {
-  return str(message.nick) || list<unknown>(message.payload?.userIDList).map(String).join(',');
+  return confineDirection(str(message.nick) || list<unknown>(message.payload?.userIDList).map(String).join(','));
 }
 
 function customFieldText(entries: unknown, t: Translate): string {
@@ -71,7 +73,7 @@ function groupInfoText(message: TipMessage, t: Translate): string {
     const ownerID = str(profile.ownerID) || String(profile.ownerID);
     const owner = list<TipMember>(message.payload?.memberList).find((m) => m?.userID === ownerID);
     // Without the new owner among the listed members, the owner's user ID names them.
-    return `${str(owner?.nick) || ownerID}${t('group.owner.set')}`;
+    return `${confineDirection(str(owner?.nick) || ownerID)}${t('group.owner.set')}`;
   }
   if (has('muteAllMembers')) {
     return t(profile.muteAllMembers === true ? 'group.muteAllMembers.open' : 'group.muteAllMembers.close');
@@ -90,7 +92,7 @@ function memberInfoText(message: TipMessage, t: Translate): string {
   const last = members[members.length - 1];
   if (!last) return '';
   const muted = Number(last.muteTime) > 0;
-  return `${t('member')}：${str(last.nick)} ${t(muted ? 'ban' : 'ban.cancel')}`;
+  return `${t('member')}：${confineDirection(str(last.nick))} ${t(muted ? 'ban' : 'ban.cancel')}`;
 }
 
 function callNoteText(message: TipMessage): string {
@@ -98,7 +100,7 @@ function callNoteText(message: TipMessage): string {
   if (text === '结束群聊') return text;
   const name =
     text === '无应答' ? list<unknown>(message.payload?.userIDList).map(String).join(',') : str(message.nick) || str(message.from);
-  return `"${name}" ${text}`;
+  return `"${confineDirection(name)}" ${confineDirection(text)}`;
 }
 
 /** The tip's line; the empty text for a kind the line does not know. */
