@@ -110,7 +110,7 @@ describe('showBusyMsg', () => {
     expect(events).toEqual([]);
   });
 
-  it('takes a member out of the minimised room before another room', async () => {
+  it("frees a member's seat, then leaves the minimised room, before another room", async () => {
     const state = minimised('Admin');
     const list = { data: [seated('owner', 0), seated('me', 3), { userID: 'me', status: 0, micNo: 0 }] };
     const { sdk, calls } = fakeChatSdk({
@@ -121,12 +121,11 @@ describe('showBusyMsg', () => {
     expect(showBusyMsg('a2')).toBe(false);
     expect(events).toEqual(['closeMiniChatroom', 'rtc_exitRoom']);
     await settleAll();
-    expect(calls.map((c) => c.name)).toEqual(['quitGroup', 'getGroupAttributes', 'deleteConversation', 'setGroupAttributes']);
-    expect(calls[0].args).toEqual(['a1']);
-    expect(calls[1].args).toEqual([{ groupID: 'a1', keyList: ['applyMic'] }]);
-    expect(calls[2].args).toEqual(['GROUPa1']);
-    expect(calls[3].args).toEqual([
-      { groupID: 'a1', groupAttributes: { applyMic: JSON.stringify({ data: [seated('owner', 0)] }) } },
+    expect(calls.map((c) => [c.name, c.args[0]])).toEqual([
+      ['getGroupAttributes', { groupID: 'a1', keyList: ['applyMic'] }],
+      ['setGroupAttributes', { groupID: 'a1', groupAttributes: { applyMic: JSON.stringify({ data: [seated('owner', 0)] }) } }],
+      ['quitGroup', 'a1'],
+      ['deleteConversation', 'GROUPa1'],
     ]);
     expect(events).toEqual(['closeMiniChatroom', 'rtc_exitRoom', 'quitGroup']);
     expect(state.miniGroupProfile.groupID).toBe('a1'); // cleared by the Discover tab on rtc_exitRoom

@@ -98,8 +98,11 @@ export function showBusyMsg(groupID: string, _page?: PageLike): boolean {
     return true;
   }
   const userID = room.selfInfo?.userID ?? state.userInfo.userID;
-  void quitGroup(roomID);
-  void freeUserSeat(roomID, userID);
+  // The seat list can be read and written only by members, so the seat is freed before the quit;
+  // neither waits for the other steps, and the caller goes on at once.
+  void freeUserSeat(roomID, userID)
+    .catch((err: unknown) => console.warn('[seats] could not free the seat', err))
+    .then(() => quitGroup(roomID));
   $emit('closeMiniChatroom');
   $emit('rtc_exitRoom');
   return false;
