@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { afterAppend, afterPrepend, isAtEnd, stepBack, stepForward, windowAround, windowAtEnd } from './list-window';
+import {
+  afterAppend,
+  afterPrepend,
+  isAtEnd,
+  relocateWindow,
+  stepBack,
+  stepForward,
+  windowAround,
+  windowAtEnd,
+} from './list-window';
 
 const SIZE = 10;
 
@@ -65,5 +74,49 @@ describe('the drawn window', () => {
     { index: 2, length: 5, out: { start: 0, end: 5 } },
   ])('around message $index of $length', ({ index, length, out }) => {
     expect(windowAround(index, length, SIZE)).toEqual(out);
+  });
+});
+
+describe('the window after the list was rebuilt', () => {
+  const ids = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `m${from + i}`);
+
+  it.each([
+    {
+      name: 'a page arrives above a window at the top',
+      win: { start: 0, end: 5 },
+      before: ids(10, 15),
+      after: ids(2, 15),
+      out: { start: 0, end: 10 },
+    },
+    {
+      name: 'a window further down keeps its messages',
+      win: { start: 3, end: 8 },
+      before: ids(10, 30),
+      after: ids(2, 30),
+      out: { start: 11, end: 16 },
+    },
+    {
+      name: 'a page into a gap below the window leaves it alone',
+      win: { start: 0, end: 3 },
+      before: ['q1', 'q2', 'q3', 'n1', 'n2'],
+      after: ['q1', 'q2', 'q3', 'g1', 'g2', 'n1', 'n2'],
+      out: { start: 0, end: 3 },
+    },
+    {
+      name: 'the whole list drawn keeps it all up to the size',
+      win: { start: 0, end: 4 },
+      before: ids(5, 9),
+      after: ids(0, 9),
+      out: { start: 0, end: 9 },
+    },
+    {
+      name: 'a window that showed a cleared list goes to the end',
+      win: { start: 0, end: 0 },
+      before: [],
+      after: ids(0, 30),
+      out: { start: 20, end: 30 },
+    },
+  ])('$name', ({ win, before, after, out }) => {
+    expect(relocateWindow(win, before, after, SIZE)).toEqual(out);
   });
 });

@@ -63,3 +63,30 @@ export function windowAround(index: number, length: number, size: number = WINDO
   const start = Math.max(0, Math.min(index - Math.floor(size / 2), length - size));
   return clampWindow(start, start + size, length, size);
 }
+
+/**
+ * The window after the list was rebuilt from `before` into `after` (message IDs, oldest first): it
+ * keeps showing the messages it showed; a window at the top also takes in what arrived above it, and
+ * a window at the end what arrived below it.
+ */
+export function relocateWindow(
+  win: ListWindow,
+  before: readonly string[],
+  after: readonly string[],
+  size: number = WINDOW_SIZE,
+): ListWindow {
+  if (win.end <= win.start) return windowAtEnd(after.length, size);
+  const first = after.indexOf(before[win.start]);
+  const last = after.indexOf(before[win.end - 1]);
+  if (first < 0 || last < 0) return windowAtEnd(after.length, size);
+  const atTop = win.start === 0;
+  const atEnd = win.end >= before.length;
+  const start = atTop ? 0 : first;
+  const end = atEnd ? after.length : last + 1;
+  if (end - start <= size) return clampWindow(start, end, after.length, size);
+  // Too many to draw: give up rows on the side away from where the new ones arrived.
+  const arrivedAbove = atTop && first > 0;
+  return arrivedAbove || !atEnd
+    ? clampWindow(start, start + size, after.length, size)
+    : clampWindow(end - size, end, after.length, size);
+}

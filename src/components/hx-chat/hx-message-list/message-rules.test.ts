@@ -177,3 +177,22 @@ describe('row details', () => {
     expect(playProgress(current, duration)).toBe(percent);
   });
 });
+
+describe('a page after a quote jump', () => {
+  it('goes into the gap before the newer messages, so the list stays in order', () => {
+    const seq = (ID: string, sequence: number) => msg(ID, { sequence });
+    const list = [seq('q1', 10), seq('q2', 11), seq('n1', 50), seq('n2', 51), msg('pending', { sequence: 0 })];
+    const page = [seq('g1', 48), seq('g2', 49)];
+    expect(mergeOlderPage(page, list).map((m) => m.ID)).toEqual(['q1', 'q2', 'g1', 'g2', 'n1', 'n2', 'pending']);
+  });
+
+  it('a page older than everything still goes in front', () => {
+    const seq = (ID: string, sequence: number) => msg(ID, { sequence });
+    expect(mergeOlderPage([seq('a', 1), seq('b', 2)], [seq('c', 3), msg('pending', { sequence: 0 })]).map((m) => m.ID)).toEqual([
+      'a',
+      'b',
+      'c',
+      'pending',
+    ]);
+  });
+});

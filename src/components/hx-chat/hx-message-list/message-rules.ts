@@ -35,10 +35,21 @@ export function dedupeByID<T extends { ID: string }>(list: readonly T[]): T[] {
 
 /**
  * An older page (oldest first) put in front of the list. The page's copy of a message that is already
- * there wins and keeps the page's place; nothing already in the list is dropped.
+ * there wins and keeps the page's place; nothing already in the list is dropped. After a quote jump the
+ * list can hold a stretch of older messages with a gap before the newer ones; a page from that gap goes
+ * into the gap (before the first message with a higher sequence), so the list stays in order.
  */
-export function mergeOlderPage<T extends { ID: string }>(page: readonly T[], list: readonly T[]): T[] {
-  return dedupeByID([...page, ...list]);
+export function mergeOlderPage<T extends { ID: string; sequence?: number }>(page: readonly T[], list: readonly T[]): T[] {
+  const pageIDs = new Set(page.map((m) => m.ID));
+  const rest = list.filter((m) => !pageIDs.has(m.ID));
+  const newest = Math.max(0, ...page.map(sequenceOf));
+  const gap = newest > 0 ? rest.findIndex((m) => sequenceOf(m) > newest) : 0;
+  const at = gap < 0 ? 0 : gap;
+  return dedupeByID([...rest.slice(0, at), ...page, ...rest.slice(at)]);
+}
+
+function sequenceOf(m: { sequence?: number }): number {
+  return Number(m.sequence) || 0;
 }
 
 /** The messages around a quoted one, each part oldest first, put in front of the list. */

@@ -1,0 +1,36 @@
+// Keeping the user's place while rows are added or removed above it: the row at the top of the view
+// is noted before the change and brought back to the same offset after it.
+
+export interface ScrollAnchor {
+  /** element ID of the row */
+  id: string;
+  /** the row's top, relative to the scroller's visible top, in px */
+  offset: number;
+}
+
+function rowsOf(scroller: HTMLElement): HTMLElement[] {
+  return Array.from(scroller.querySelectorAll<HTMLElement>('[data-anchor-row]'));
+}
+
+function topOf(row: HTMLElement, scroller: HTMLElement): number {
+  return row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+}
+
+/** The first row whose bottom lies inside the view, or null when there is none. */
+export function captureAnchor(scroller: HTMLElement): ScrollAnchor | null {
+  for (const row of rowsOf(scroller)) {
+    const top = topOf(row, scroller);
+    if (top + row.offsetHeight > 0 && row.id) return { id: row.id, offset: top };
+  }
+  return null;
+}
+
+/** Scrolls so that the anchored row is back at its offset; false when the row is gone. */
+export function restoreAnchor(scroller: HTMLElement, anchor: ScrollAnchor | null): boolean {
+  if (!anchor) return false;
+  const row = rowsOf(scroller).find((r) => r.id === anchor.id);
+  if (!row) return false;
+  const drift = topOf(row, scroller) - anchor.offset;
+  if (drift !== 0) scroller.scrollTop += drift;
+  return true;
+}
