@@ -1,5 +1,7 @@
 // The in-process admin interface the backend uses to carry its writes into the chat cloud.
 import { randomUUID } from 'node:crypto';
+import type { CustomPayload } from '../../src/types/im';
+import type { RequestBatcher } from './batch';
 import type { ChatCloudAdmin, AccountProfile } from './admin';
 import type { ChatCore } from './core';
 import { issueUserSig } from './user-sig';
@@ -25,14 +27,30 @@ function requireAccount(core: ChatCore, userID: string): void {
   if (!core.accounts.exists(userID)) throw new Error(`chat cloud: no account ${userID}`);
 }
 
-/** Extra admin operations beyond the base interface; the group side adds its own. */
+/** Admin operations beyond the base interface. */
 export interface ChatCloudAdminBase extends ChatCloudAdmin {
   /** A friend application from `from` to `to` (tests and the dev menu: no screen creates one). */
   createFriendApplication(from: string, to: string, wording?: string): void;
+  /** A custom message from `from` (e.g. a call record with a CallingPayload in `payload.data`). */
+  sendCustom(
+    from: string,
+    target: { conversationType: 'C2C' | 'GROUP'; to: string },
+    payload: CustomPayload,
+    cloudCustomData?: string,
+  ): void;
 }
 
-export function createAdmin(core: ChatCore): ChatCloudAdminBase {
-  return {
+/** Every method runs as one transaction whose pushes leave after its commit. */
+function transactional<T extends object>(batcher: RequestBatcher, methods: T): T {
+  const wrapped = {} as Record<string, unknown>;
+  for (const [name, fn] of Object.entries(methods)) {
+    wrapped[name] = (...args: unknown[]) => batcher.runNow(() => (fn as (...a: unknown[]) => unknown)(...args));
+  }
+  return wrapped as T;
+}
+
+export function createAdmin(core: ChatCore, batcher: RequestBatcher): ChatCloudAdminBase {
+  return transactional(batcher, {
     issueUserSig(userID, ttlSeconds) {
       return issueUserSig(core.settings.secret, asID(userID, 'userID'), ttlSeconds);
     },
@@ -87,5 +105,24 @@ export function createAdmin(core: ChatCore): ChatCloudAdminBase {
       core.friends.addApplication(from, to, wording);
       notifyApplications(core, from, to);
     },
-  };
+    sendCustom(from, target, payload, cloudCustomData = '') {
+      requireAccount(core, from);
+      const common = {
+        sender: from,
+        clientMsgID: `admin-${randomUUID()}`,
+        to: target.to,
+        type: 'IMCustomElem' as const,
+        payload: { data: payload.data ?? '', extension: payload.extension ?? '', description: payload.description ?? '' },
+        cloudCustomData,
+      };
+      if (target.conversationType === 'C2C') {
+        requireAccount(core, target.to);
+        storeAndDeliver(core, { ...common, convType: 'C2C', recipients: [target.to] });
+      } else {
+        const members = core.groups?.members(target.to) ?? [];
+        if (members.length === 0) throw new Error(`chat cloud: no group ${target.to}`);
+        storeAndDeliver(core, { ...common, convType: 'GROUP', recipients: members });
+      }
+    },
+  } satisfies ChatCloudAdminBase);
 }

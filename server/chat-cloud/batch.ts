@@ -35,6 +35,27 @@ export class RequestBatcher {
     return true;
   }
 
+  /**
+   * Runs one write now (an admin call) the same way: in a transaction, its socket writes held until
+   * the commit. Inside a running batch it simply joins it.
+   */
+  runNow<T>(fn: () => T): T {
+    if (this.outbox) return fn();
+    const outbox: Array<() => void> = [];
+    this.outbox = outbox;
+    let result: T;
+    try {
+      result = this.db.transaction(fn)();
+    } catch (err) {
+      this.onRollback();
+      throw err;
+    } finally {
+      this.outbox = null;
+    }
+    this.release(outbox);
+    return result;
+  }
+
   enqueue(task: BatchTask): void {
     this.pending.push(task);
     if (this.scheduled) return;
@@ -61,7 +82,11 @@ export class RequestBatcher {
     } finally {
       this.outbox = null;
     }
-    // Frames for one connection leave in one write instead of one each.
+    this.release(outbox);
+  }
+
+  /** Frames for one connection leave in one write instead of one each. */
+  private release(outbox: Array<() => void>): void {
     const streams = [...this.streams];
     this.streams.clear();
     for (const stream of streams) stream.cork();

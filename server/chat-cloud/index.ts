@@ -9,7 +9,12 @@ import { createCore, NOTICE_ACCOUNT } from './core';
 import { createAdmin, type ChatCloudAdminBase } from './admin-service';
 import { attachSocket } from './socket';
 import { RequestBatcher } from './batch';
-import { conversationList, CONVERSATION_LIST_UPDATED } from './conversation-service';
+import { conversationList, CONVERSATION_LIST_UPDATED, setGroupProfileFiller } from './conversation-service';
+import { addOps } from './ops';
+import { groupOps } from './group-ops';
+import { GroupService } from './group-service';
+import { createGroupAdmin, type GroupAdmin } from './group-admin';
+import { goneGroupView, groupView } from './group-views';
 import {
   applicationList,
   BLACKLIST_UPDATED,
@@ -19,7 +24,16 @@ import {
 } from './social-service';
 
 export type { ChatCloudAdmin } from './admin';
-export type FullChatCloudAdmin = ChatCloudAdminBase;
+/** The admin interface with the group operations (what the backend and the tests get). */
+export type FullChatCloudAdmin = ChatCloudAdminBase & GroupAdmin;
+export type { GroupAdmin, NewGroup, ProfileEdit } from './group-admin';
+
+addOps(groupOps);
+setGroupProfileFiller((core, owner, record, row) => {
+  const groups = core.groups as GroupService | undefined;
+  const group = groups?.store.get(row.peer);
+  record.groupProfile = groups && group ? groupView(core, groups.store, group, owner) : goneGroupView(row.peer);
+});
 
 const MAX_FRAME_BYTES = 1024 * 1024;
 const adminsByServer = new WeakMap<FastifyInstance, FullChatCloudAdmin>();
@@ -33,6 +47,9 @@ export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext):
   runMigrations(ctx.db, 'chat-cloud', chatCloudMigrations);
   const core = createCore(ctx.db, { secret: ctx.secret, friendsOnly: ctx.config.chatFriendsOnly === true });
   core.accounts.ensure(NOTICE_ACCOUNT, NOTICE_ACCOUNT);
+  const groups = new GroupService(core);
+  core.groups = groups;
+  const batcher = new RequestBatcher(ctx.db, () => core.accounts.forget());
   core.hub.defineList(CONVERSATION_LIST_UPDATED, (user) => conversationList(core, user));
   core.hub.defineList(FRIEND_LIST_UPDATED, (user) => friendList(core, user));
   core.hub.defineList(BLACKLIST_UPDATED, (user) => core.friends.blacklist(user));
@@ -40,9 +57,8 @@ export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext):
 
   // Other peers may speak WebSocket too; the plugin is registered once for the whole server.
   if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
-  const batcher = new RequestBatcher(ctx.db, () => core.accounts.forget());
   app.get('/im', { websocket: true }, (socket) => attachSocket(core, batcher, socket));
-  const admin = createAdmin(core);
+  const admin: FullChatCloudAdmin = { ...createAdmin(core, batcher), ...createGroupAdmin(core, groups, batcher) };
   adminsByServer.set(app, admin);
   return admin;
 }

@@ -72,6 +72,14 @@ export interface StoreMessageInput {
   recipients: string[];
   /** Whether the message counts as unread for recipients other than the sender. */
   countsAsUnread?: boolean;
+  /**
+   * Made by the cloud (tips, notices): it reaches exactly `recipients`, on every session, and the
+   * sender is only its author.
+   */
+  generated?: boolean;
+  /** The shown name and picture, when not the sender's own (tips name the affected members). */
+  nick?: string;
+  avatar?: string;
 }
 
 /**
@@ -105,19 +113,24 @@ export function storeAndDeliver(
       cloud_custom_data: input.cloudCustomData ?? '',
       at_user_list: JSON.stringify(input.atUserList ?? []),
       priority: input.priority ?? 'Normal',
-      nick: profile?.nick ?? '',
-      avatar: profile?.avatar ?? '',
+      nick: input.nick ?? profile?.nick ?? '',
+      avatar: input.avatar ?? profile?.avatar ?? '',
       name_card: input.nameCard ?? '',
       time: nowSeconds(),
     });
     const users = new Set(input.recipients);
-    if (input.convType !== '@IM#SYSTEM') users.add(input.sender);
+    if (!input.generated && input.convType !== '@IM#SYSTEM') users.add(input.sender);
     for (const user of users) {
       const unread = user !== input.sender && input.countsAsUnread !== false;
       core.conversations.touch(refFor(user, stored), stored.rowid, stored.time, unread);
     }
     return stored;
   })();
+  if (input.generated) {
+    pushMessages(core, 'MESSAGE_RECEIVED', row, input.recipients);
+    for (const user of input.recipients) pushConversationList(core, user);
+    return { row, duplicate: false };
+  }
   const others = input.recipients.filter((u) => u !== input.sender);
   pushMessages(core, 'MESSAGE_RECEIVED', row, others);
   if (input.convType !== '@IM#SYSTEM') pushMessages(core, 'MESSAGE_RECEIVED', row, [input.sender], fromSession);

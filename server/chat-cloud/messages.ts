@@ -155,6 +155,7 @@ export class MessageStore {
       this.db,
       `SELECT m.rowid, m.* FROM im_conversations c JOIN im_messages m ON m.conv_key = c.conv_key AND m.seq > c.cleared_seq
          WHERE c.owner = ? AND m.mark > ?
+           AND (c.type != 'GROUP' OR EXISTS (SELECT 1 FROM im_group_members g WHERE g.group_id = c.peer AND g.user_id = c.owner))
            AND NOT EXISTS (SELECT 1 FROM im_hidden_messages h WHERE h.owner = c.owner AND h.msg_rowid = m.rowid)
          ORDER BY m.mark LIMIT ?`,
     ).all(owner, mark, limit);

@@ -1,0 +1,105 @@
+// Generated group messages: tips into the group's conversation (to its current members) and system
+// notices into a user's "@IM#SYSTEM" conversation (delivered whether or not they are still members).
+import { randomUUID } from 'node:crypto';
+import type { GroupSystemNoticePayload, GroupTipPayload } from '../../src/types/im';
+import type { ChatCore } from './core';
+import { SYSTEM_CONVERSATION } from './core';
+import type { GroupStore } from './group-store';
+import { storeAndDeliver } from './message-service';
+
+export const TIP = {
+  MEMBER_JOIN: 1,
+  MEMBER_QUIT: 2,
+  MEMBER_KICKED_OUT: 3,
+  MEMBER_SET_ADMIN: 4,
+  MEMBER_CANCELED_ADMIN: 5,
+  GROUP_INFO_MODIFIED: 6,
+  MEMBER_INFO_MODIFIED: 7,
+} as const;
+
+export const NOTICE = {
+  JOIN_REQUEST: 1,
+  JOIN_ACCEPTED: 2,
+  JOIN_REFUSED: 3,
+  KICKED_OUT: 4,
+  GROUP_DISMISSED: 5,
+  GROUP_CREATED: 6,
+  INVITED: 7,
+  QUIT: 8,
+  SET_ADMIN: 9,
+  CANCELED_ADMIN: 10,
+  MUTE_CHANGED: 16,
+  CUSTOM: 255,
+} as const;
+
+function nicksOf(core: ChatCore, userIDs: string[]): string {
+  return userIDs.map((id) => core.accounts.get(id)?.nick || id).join(',');
+}
+
+export interface TipInput {
+  groupID: string;
+  operatorID: string;
+  operationType: number;
+  userIDList?: string[];
+  newGroupProfile?: Record<string, unknown>;
+  memberList?: GroupTipPayload['memberList'];
+}
+
+/** A tip to every current member; its shown name is the affected members' (empty for profile changes). */
+export function sendTip(core: ChatCore, groups: GroupStore, tip: TipInput): void {
+  const userIDList = tip.userIDList ?? [];
+  const payload: GroupTipPayload = {
+    operationType: tip.operationType,
+    operatorID: tip.operatorID,
+    userIDList,
+    groupID: tip.groupID,
+  };
+  if (tip.newGroupProfile) payload.newGroupProfile = tip.newGroupProfile;
+  if (tip.memberList) payload.memberList = tip.memberList;
+  const affected = tip.memberList ? tip.memberList.map((m) => m.userID) : userIDList;
+  storeAndDeliver(core, {
+    sender: tip.operatorID,
+    clientMsgID: `tip-${randomUUID()}`,
+    convType: 'GROUP',
+    to: tip.groupID,
+    type: 'IMGroupTipElem',
+    payload,
+    recipients: groups.memberIDs(tip.groupID),
+    generated: true,
+    nick: tip.operationType === TIP.GROUP_INFO_MODIFIED ? '' : nicksOf(core, affected),
+    avatar: '',
+  });
+}
+
+export interface NoticeInput {
+  groupID: string;
+  groupName: string;
+  operatorID: string;
+  operationType: number;
+  handleMessage?: string;
+  userDefinedField?: string;
+}
+
+export function sendNotice(core: ChatCore, recipients: string[], notice: NoticeInput): void {
+  const payload: GroupSystemNoticePayload = {
+    operationType: notice.operationType,
+    operatorID: notice.operatorID,
+    groupProfile: { groupID: notice.groupID, name: notice.groupName },
+  };
+  if (notice.handleMessage !== undefined) payload.handleMessage = notice.handleMessage;
+  if (notice.userDefinedField !== undefined) payload.userDefinedField = notice.userDefinedField;
+  for (const user of recipients) {
+    storeAndDeliver(core, {
+      sender: SYSTEM_CONVERSATION,
+      clientMsgID: `notice-${randomUUID()}`,
+      convType: '@IM#SYSTEM',
+      to: user,
+      type: 'IMGroupSystemNoticeElem',
+      payload,
+      recipients: [user],
+      generated: true,
+      nick: '',
+      avatar: '',
+    });
+  }
+}
