@@ -163,3 +163,96 @@ test('the chat SDK going not-ready wipes storage and starts again at the form', 
   expect(await stored(page, 'token')).toBeUndefined();
   expect(await stored(page, 'msgFontSize')).toBe('20px');
 });
+
+// ---- update check ----
+
+const PACKAGE_PATH = '/prod-api/__e2e__/update-package.json';
+const NEW_PACKAGE = JSON.stringify({ version: '230162', versionCode: 159 });
+
+/** Makes the configuration record of this page offer an update for Android. */
+async function offerUpdate(
+  page: Page,
+  entry: { versionCount: string; isForce: string; url?: string; sha256?: string },
+): Promise<void> {
+  await page.route(APP_INFO, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: Record<string, unknown> };
+    const url = entry.url ?? new URL(PACKAGE_PATH, route.request().url()).href;
+    body.data.version = { android: { ...entry, url }, apple: { versionCount: '1', url: '', isForce: '0' } };
+    await route.fulfill({ response, json: body });
+  });
+}
+
+function installedVersion(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('hexlo.platform.installedVersion');
+    return raw ? (JSON.parse(raw) as { version: string }).version : null;
+  });
+}
+
+test('a forced update downloads, installs and restarts on the new version', async ({ page }) => {
+  await offerUpdate(page, { versionCount: '2.3.0.1.6.2', isForce: '1' });
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route('**' + PACKAGE_PATH, async (route) => {
+    await released;
+    await route.fulfill({ contentType: 'application/json', body: NEW_PACKAGE });
+  });
+  await page.goto('/?dev=1');
+  await expect(page.getByText('Ready to download...')).toBeVisible();
+  release();
+  await expect.poll(() => installedVersion(page)).toBe('230162');
+  // started again: the same offer is not newer any more, so the form shows
+  await expect(loginForm(page).username).toBeVisible();
+  await expect(page.getByText('© 230162')).toBeVisible();
+  expect(await page.evaluate(() => window.hexloDev!.globalData.localVersion)).toBe('230162');
+});
+
+test('an unforced update asks first; Cancel starts without it', async ({ page }) => {
+  await offerUpdate(page, { versionCount: '3', isForce: '0' });
+  await page.goto('/?dev=1');
+  await expect(page.getByText('A new version has been found. Is it updated?')).toBeVisible();
+  await expect(page.getByText('Loading resource...')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(loginForm(page).username).toBeVisible();
+  expect(await installedVersion(page)).toBeNull();
+});
+
+test('a package whose checksum does not match is refused with the installation-failed notice', async ({ page }) => {
+  await offerUpdate(page, { versionCount: '230162', isForce: '1', sha256: '0'.repeat(64) });
+  await page.route('**' + PACKAGE_PATH, (route) => route.fulfill({ contentType: 'application/json', body: NEW_PACKAGE }));
+  await page.goto('/?dev=1');
+  await expect(page.getByText('Installation failed, please try again later!')).toBeVisible();
+  await expect(loginForm(page).username).toBeVisible();
+  expect(await installedVersion(page)).toBeNull();
+});
+
+test('a package from another origin is never downloaded', async ({ page }) => {
+  const foreign: string[] = [];
+  await page.route('http://updates.invalid/**', (route) => {
+    foreign.push(route.request().url());
+    return route.abort();
+  });
+  await offerUpdate(page, { versionCount: '230162', isForce: '1', url: 'http://updates.invalid/pkg.json' });
+  await page.goto('/?dev=1');
+  await expect(page.getByText('Installation failed, please try again later!')).toBeVisible();
+  await expect(loginForm(page).username).toBeVisible();
+  expect(foreign).toEqual([]);
+});
+
+test('a stalled download is tried once more, then offers Retry and Quit', async ({ page }) => {
+  await offerUpdate(page, { versionCount: '230162', isForce: '1' });
+  let tries = 0;
+  await page.route('**' + PACKAGE_PATH, () => {
+    tries += 1; // never answered
+  });
+  await page.goto('/?dev=1');
+  await expect(
+    page.getByText('Failed to download the upgrade package. Please check the network and try again later'),
+  ).toBeVisible({
+    timeout: 20000,
+  });
+  expect(tries).toBe(2);
+  await page.getByRole('dialog').getByRole('button', { name: 'Quit' }).click();
+  await expect(page.getByText('Hexlo has been closed')).toBeVisible();
+});
