@@ -101,7 +101,7 @@ export function storeAndDeliver(
       : input.convType === 'GROUP'
         ? groupKey(input.to)
         : systemKey(input.to);
-  const row = core.db.transaction(() => {
+  const write = () => {
     const stored = core.messages.insert({
       conv_key: convKey,
       sender: input.sender,
@@ -125,7 +125,9 @@ export function storeAndDeliver(
       core.conversations.touch(refFor(user, stored), stored.rowid, stored.time, unread);
     }
     return stored;
-  })();
+  };
+  // Inside a batch the whole batch is one transaction already; a savepoint per message costs more than the insert.
+  const row = core.db.inTransaction ? write() : core.db.transaction(write)();
   if (input.generated) {
     pushMessages(core, 'MESSAGE_RECEIVED', row, input.recipients);
     for (const user of input.recipients) pushConversationList(core, user);
@@ -176,7 +178,8 @@ export function sendMessage(
   } else {
     throw invalid('conversationType must be C2C or GROUP');
   }
-  return { message: viewFor(core, result.row, sender), mark: result.row.mark };
+  // A message stored just now cannot have been read by the peer yet.
+  return { message: messageView(result.row, sender, 0), mark: result.row.mark };
 }
 
 /** The caller's conversation row for a message, or a refusal when the caller cannot see it. */
