@@ -291,6 +291,19 @@ describe('HxMessageInput panels and heights', () => {
     expect(el.emitted('emojiHasClick')).toEqual([[true]]);
   });
 
+  it('reports the row height when the number of lines changes, also after a send empties it', async () => {
+    const el = mountInput(c2c);
+    const area = el.get('textarea').element as HTMLTextAreaElement;
+    // Two 24 px lines for a text with a line break, one otherwise (the test page lays nothing out).
+    Object.defineProperty(area, 'scrollHeight', { get: () => (area.value.includes('\n') ? 48 : 24) });
+    await type(el, 'one');
+    await type(el, 'one\ntwo');
+    await type(el, 'one\ntwo three');
+    await send(el);
+    await flushPromises();
+    expect(el.emitted('getTextAreaHeight')).toEqual([[58], [34]]);
+  });
+
   it('reports the part of the keyboard above the window', async () => {
     const el = mountInput(c2c);
     simulateKeyboardHeight(320);
