@@ -16,8 +16,16 @@ export interface GroupAdmin {
   getGroupProfile(groupID: string): GroupProfile | undefined;
   getGroupMember(groupID: string, userID: string): GroupMember | undefined;
   getGroupMembers(groupID: string): GroupMember[];
-  /** Answers who was added and who was a member already. */
-  addGroupMembers(groupID: string, userIDs: string[], operatorID?: string): { added: string[]; already: string[] };
+  /**
+   * Adds members with a join tip; answers who was added and who was a member already. The added
+   * users also get the invited notice unless `inviteNotice` is false (a voice-room entry).
+   */
+  addGroupMembers(
+    groupID: string,
+    userIDs: string[],
+    operatorID?: string,
+    inviteNotice?: boolean,
+  ): { added: string[]; already: string[] };
   removeGroupMember(groupID: string, userID: string, operatorID?: string): void;
   setMemberRole(groupID: string, userID: string, role: 'Admin' | 'Member', operatorID?: string): void;
   setMemberNameCard(groupID: string, userID: string, nameCard: string): void;
@@ -47,8 +55,8 @@ export function createGroupAdmin(core: ChatCore, groups: GroupService, batcher: 
       return row ? memberView(core, row) : undefined;
     },
     getGroupMembers: (groupID) => groups.store.members(groupID).map((m) => memberView(core, m)),
-    addGroupMembers: (groupID, userIDs, operatorID) =>
-      run(() => groups.addMembers(groupID, userIDs, operator(groupID, operatorID), true)),
+    addGroupMembers: (groupID, userIDs, operatorID, inviteNotice = true) =>
+      run(() => groups.addMembers(groupID, userIDs, operator(groupID, operatorID), inviteNotice)),
     removeGroupMember: (groupID, userID, operatorID) =>
       run(() => groups.removeMembers(groupID, [userID], operator(groupID, operatorID))),
     setMemberRole: (groupID, userID, role, operatorID) =>

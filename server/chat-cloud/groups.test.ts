@@ -58,14 +58,31 @@ describe('groups', () => {
     expect(tipsOf(m2, 'm1001')[0]).toMatchObject({ operationType: 1, userIDList: ['g1o', 'g1m1', 'g1m2'] });
     expect(noticesOf(m1).map((n) => n.payload.operationType)).toEqual([7]);
 
+    kit.admin.createAccount('g1late', { nick: 'Late' });
+    expect(kit.admin.addGroupMembers('m1001', ['g1late', 'g1m1'])).toEqual({ added: ['g1late'], already: ['g1m1'] });
+    await until(() => tipsOf(o, 'm1001').some((t) => t.userIDList.join() === 'g1late'));
+    kit.admin.removeGroupMember('m1001', 'g1late');
+    await until(() => tipsOf(o, 'm1001').some((t) => t.operationType === 3));
+
     kit.admin.setMemberNameCard('m1001', 'g1m1', 'Trail boss');
     const got = m2.next<MessageRecord[]>('MESSAGE_RECEIVED', (d) => d[0].type === 'IMTextElem');
     await m1.im.sendMessage(m1.im.createTextMessage({ to: 'm1001', conversationType: 'GROUP', payload: { text: 'hi all' } }));
     expect((await got)[0]).toMatchObject({ from: 'g1m1', nameCard: 'Trail boss', conversationID: 'GROUPm1001', flow: 'in' });
-    expect(tipsOf(m2, 'm1001')).toHaveLength(1);
+    expect(tipsOf(m2, 'm1001')).toHaveLength(3);
     const conv = (await m2.im.getConversationProfile('GROUPm1001')).data as { conversation: ConversationRecord };
     expect(conv.conversation.groupProfile).toMatchObject({ name: 'Hikers', memberCount: 3, selfInfo: { role: 'Member' } });
-    expect(conv.conversation.unreadCount).toBe(2);
+    expect(conv.conversation.unreadCount).toBe(4);
+
+    const call = m2.next<MessageRecord[]>('MESSAGE_RECEIVED', (d) => d[0].type === 'IMCustomElem');
+    const record = JSON.stringify({
+      businessID: 1,
+      actionType: 1,
+      groupID: 'm1001',
+      inviteeList: ['g1m2'],
+      data: '{"call_type":1}',
+    });
+    kit.admin.sendCustom('g1o', { conversationType: 'GROUP', to: 'm1001' }, { data: record, extension: '', description: '' });
+    expect((await call)[0]).toMatchObject({ from: 'g1o', payload: { data: record } });
     await logoutAll(o, m1, m2);
   });
 

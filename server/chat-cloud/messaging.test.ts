@@ -174,6 +174,18 @@ describe('one-to-one messages', () => {
     await b.im.logout();
   });
 
+  it('delivers backend notices from the system notice account', async () => {
+    const a = await loggedInClient(kit, 'nia');
+    const got = a.next<MessageRecord[]>('MESSAGE_RECEIVED');
+    kit.admin.sendText('hexloNotice', 'nia', JSON.stringify({ noticeType: 6 }));
+    expect((await got)[0]).toMatchObject({
+      from: 'hexloNotice',
+      conversationID: 'C2ChexloNotice',
+      payload: { text: '{"noticeType":6}' },
+    });
+    await a.im.logout();
+  });
+
   it('refuses a sender on the receiver’s blacklist with a message naming it', async () => {
     const a = await loggedInClient(kit, 'eve');
     const b = await loggedInClient(kit, 'fay');
