@@ -233,7 +233,11 @@ export function modifyMessage(
 export function deleteMessages(core: ChatCore, user: string, body: unknown): { messageIDList: string[] } {
   const ids = asRecord(body, 'body').messageIDList;
   if (!Array.isArray(ids) || ids.length > 100) throw invalid('messageIDList must be a list of at most 100 IDs');
-  const rows = ids.map((id) => ownRow(core, user, id));
+  // Messages that were never stored (a local tip, a failed send) or that the caller cannot see are skipped.
+  const rows = ids.flatMap((id) => {
+    const row = typeof id === 'string' ? core.messages.find(id) : undefined;
+    return row && participants(core, row).includes(user) ? [row] : [];
+  });
   core.messages.hide(
     user,
     rows.map((r) => r.rowid),

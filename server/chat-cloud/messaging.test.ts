@@ -158,7 +158,9 @@ describe('one-to-one messages', () => {
 
     const keep = text(a, 'dan', 'keep');
     await a.im.sendMessage(keep);
-    await b.im.deleteMessage([{ ...inCopy }, { ...old, flow: 'in' }] as MessageRecord[]);
+    const neverSent = text(b, 'cat', 'local tip');
+    await b.im.deleteMessage([{ ...inCopy }, { ...old, flow: 'in' }, neverSent] as MessageRecord[]);
+    expect(neverSent.isDeleted).toBe(true);
     const bIDs = (await history(b, 'C2Ccat')).map((x) => x.ID);
     expect(bIDs).toEqual([keep.ID]);
     expect((await history(a, 'C2Cdan')).map((x) => x.ID)).toEqual([m.ID, old.ID, keep.ID]);
@@ -239,6 +241,7 @@ describe('delivery guarantees', () => {
     expect(bHist.map((m) => m.sequence)).toEqual([...Array(200)].map((_, i) => i + 1));
     expect(new Set(bHist.map((m) => (m.payload as { text: string }).text)).size).toBe(200);
     await until(() => received(b).length >= 200);
+    expect(received(a)).toHaveLength(0);
     expect(new Set(received(b).map((m) => m.ID)).size).toBe(received(b).length);
     await a.im.logout();
     await b.im.logout();
