@@ -86,6 +86,9 @@ test('the middle button raises its event and the selected tab stays; a red dot s
   await devOpen(page, '/pages/Linkman-Conversation/index');
   await page.getByRole('button', { name: 'Publish' }).click();
   expect(await page.evaluate(() => window.hexloDev!.midButton.taps)).toBe(1);
+  // The App root opens the publish page on top; back on the tab, the selection has not moved.
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/Hx-Classroom/publish-dynamic/index');
+  await page.goBack();
   await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
 
   await expect(page.getByTestId('tab-red-dot')).toHaveCount(0);
