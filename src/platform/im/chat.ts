@@ -229,8 +229,9 @@ export class ChatInstance {
         const known = this.seen.get(m.ID);
         // A send of this instance whose answer was lost comes back in a catch-up: never echo it.
         const ownSend = this.own.has(m.ID) || this.own.has(m.clientMsgID);
-        if (!known && !ownSend) fresh.push(m);
-        else if (m.isRevoked && !known.isRevoked) revoked.push(this.updateOwn(m));
+        if (!known) {
+          if (!ownSend) fresh.push(m);
+        } else if (m.isRevoked && !known.isRevoked) revoked.push(this.updateOwn(m));
         else if (m.isModified && !known.isModified) modified.push(this.updateOwn(m));
         this.remember(m);
       }
