@@ -256,3 +256,58 @@ test('a stalled download is tried once more, then offers Retry and Quit', async 
   await page.getByRole('dialog').getByRole('button', { name: 'Quit' }).click();
   await expect(page.getByText('Hexlo has been closed')).toBeVisible();
 });
+
+// ---- calls ----
+
+test('a call rings the peer, and once answered both phones say media cannot be connected', async ({ browser, request }) => {
+  const callerCode = await registerUser(request);
+  const calleeCode = await registerUser(request);
+  const caller = await (await browser.newContext()).newPage();
+  const callee = await (await browser.newContext()).newPage();
+  for (const [page, code] of [
+    [caller, callerCode],
+    [callee, calleeCode],
+  ] as const) {
+    await page.goto('/?dev=1');
+    await logInThroughForm(page, code);
+    await expect(discoverTab(page)).toBeVisible();
+  }
+  const answer = await caller.evaluate(
+    (userID) => new Promise((resolve) => window.hexloDev!.hxCall.call({ userID, callMediaType: 1 }, resolve)),
+    calleeCode,
+  );
+  expect(answer).toEqual({ code: 0, msg: 'calling' });
+  await expect(caller.getByText(`Calling ${calleeCode}...`)).toBeVisible();
+  const sheet = callee.getByRole('dialog', { name: `${callerCode} invites you to a voice call` });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Accept' }).click();
+  for (const page of [caller, callee]) {
+    await expect(page.getByRole('alert').filter({ hasText: 'Audio and video cannot be connected' })).toBeVisible();
+  }
+  await caller.getByRole('button', { name: 'Hang up' }).click();
+  await expect(callee.getByRole('button', { name: 'Hang up' })).toHaveCount(0);
+  await caller.context().close();
+  await callee.context().close();
+});
+
+test('a refused call tells the caller', async ({ browser, request }) => {
+  const callerCode = await registerUser(request);
+  const calleeCode = await registerUser(request);
+  const caller = await (await browser.newContext()).newPage();
+  const callee = await (await browser.newContext()).newPage();
+  for (const [page, code] of [
+    [caller, callerCode],
+    [callee, calleeCode],
+  ] as const) {
+    await page.goto('/?dev=1');
+    await logInThroughForm(page, code);
+    await expect(discoverTab(page)).toBeVisible();
+  }
+  await caller.evaluate((userID) => window.hexloDev!.hxCall.call({ userID, callMediaType: 2 }), calleeCode);
+  const sheet = callee.getByRole('dialog', { name: `${callerCode} invites you to a video call` });
+  await sheet.getByRole('button', { name: 'Refuse' }).click();
+  await expect(caller.getByText(`${calleeCode} refused the call`)).toBeVisible();
+  await expect(caller.getByText(`Calling ${calleeCode}...`)).toHaveCount(0);
+  await caller.context().close();
+  await callee.context().close();
+});

@@ -1,29 +1,133 @@
-// The call component, reached app-wide as `$HxCall`.
+// The call component, reached app-wide as `$HxCall`. Calls ride on the chat cloud: each step is a
+// call record in the conversation, and the peer's open app rings from it. This build carries no
+// audio or video, and the call screen says so once a call connects.
+import { createApp, watch } from 'vue';
+import { showToast } from '@/platform/app';
+import { EVENT, type ChatInstance } from '@/platform/im';
+import type { CallingPayload, MessageRecord } from '@/types/im';
+import CallScreen from './CallScreen.vue';
+import { CallEngine, type CallTarget } from './engine';
+import { readCallRecord } from './records';
+import { callText } from './texts';
 import type { CallCallback, CallLoginOptions, GroupCallOptions, HxCallComponent, OneToOneCallOptions } from './types';
 
 export type { HxCallComponent, CallAnswer, CallMediaType } from './types';
 
+export const CALL_ERROR = { NOT_LOGGED_IN: -1, INVALID: -2, BUSY: -3, FAILED: -4 } as const;
+
 let session: { SDKAppID: number; userID: string } | null = null;
+let chat: ChatInstance | null = null;
+let screenMounted = false;
+
+const engine = new CallEngine({
+  selfID: () => session?.userID ?? '',
+  async send(target: CallTarget, payload: CallingPayload) {
+    if (!chat) throw new Error('chat is not connected');
+    const message = chat.createCustomMessage({
+      to: target.to,
+      conversationType: target.conversationType,
+      payload: { data: JSON.stringify(payload), description: '', extension: '' },
+    });
+    await chat.sendMessage(message);
+  },
+});
+
+watch(
+  () => engine.view.notice,
+  (notice) => {
+    if (notice && engine.view.phase === 'idle') showToast({ title: callText(notice, engine.view.peer), icon: 'none' });
+  },
+);
+
+function onMessages(event: { data: unknown }): void {
+  if (!session || !Array.isArray(event.data)) return;
+  for (const message of event.data as MessageRecord[]) {
+    const record = readCallRecord(message);
+    if (!record) continue;
+    const target: CallTarget =
+      message.conversationType === 'GROUP'
+        ? { to: message.to, conversationType: 'GROUP' }
+        : { to: message.from, conversationType: 'C2C' };
+    engine.receive(record, target);
+  }
+}
+
+function mountScreen(): void {
+  if (screenMounted || typeof document === 'undefined' || !document.querySelector('#hx-phone-screen')) return;
+  screenMounted = true;
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  createApp(CallScreen, { engine }).mount(host);
+}
+
+/** Connects the component to the chat SDK instance its records travel through. */
+export function bindCallChat(instance: ChatInstance): void {
+  if (chat === instance) return;
+  chat?.off(EVENT.MESSAGE_RECEIVED, onMessages);
+  chat = instance;
+  chat.on(EVENT.MESSAGE_RECEIVED, onMessages);
+}
 
 function answer(callback: CallCallback | undefined, code: number, msg: string): void {
   callback?.({ code, msg });
 }
 
+async function startCall(
+  options: { target: CallTarget; invitees: string[]; callMediaType: number; groupID?: string },
+  callback?: CallCallback,
+): Promise<void> {
+  if (!session || !chat) return answer(callback, CALL_ERROR.NOT_LOGGED_IN, 'not logged in');
+  if (options.callMediaType !== 1 && options.callMediaType !== 2)
+    return answer(callback, CALL_ERROR.INVALID, 'callMediaType must be 1 or 2');
+  if (engine.busy) return answer(callback, CALL_ERROR.BUSY, 'already in a call');
+  mountScreen();
+  try {
+    await engine.start({ ...options, callMediaType: options.callMediaType });
+  } catch (err) {
+    return answer(callback, CALL_ERROR.FAILED, err instanceof Error ? err.message : String(err));
+  }
+  answer(callback, 0, 'calling');
+}
+
 export const hxCall: HxCallComponent = {
   login(options: CallLoginOptions, callback?: CallCallback) {
     if (!options || typeof options.userID !== 'string' || options.userID === '' || typeof options.userSig !== 'string') {
-      answer(callback, -1, 'login needs SDKAppID, userID and userSig');
+      answer(callback, CALL_ERROR.INVALID, 'login needs SDKAppID, userID and userSig');
       return;
     }
     session = { SDKAppID: Number(options.SDKAppID), userID: options.userID };
+    mountScreen();
     answer(callback, 0, 'login success');
   },
   call(options: OneToOneCallOptions, callback?: CallCallback) {
-    void options;
-    answer(callback, session ? -2 : -1, session ? 'calls cannot connect media here' : 'not logged in');
+    if (!options || typeof options.userID !== 'string' || options.userID === '') {
+      answer(callback, CALL_ERROR.INVALID, 'call needs userID');
+      return;
+    }
+    void startCall(
+      {
+        target: { to: options.userID, conversationType: 'C2C' },
+        invitees: [options.userID],
+        callMediaType: options.callMediaType,
+      },
+      callback,
+    );
   },
   groupCall(options: GroupCallOptions, callback?: CallCallback) {
-    void options;
-    answer(callback, session ? -2 : -1, session ? 'calls cannot connect media here' : 'not logged in');
+    if (!options || typeof options.groupID !== 'string' || options.groupID === '' || !Array.isArray(options.userIDList)) {
+      answer(callback, CALL_ERROR.INVALID, 'groupCall needs groupID and userIDList');
+      return;
+    }
+    void startCall(
+      {
+        target: { to: options.groupID, conversationType: 'GROUP' },
+        invitees: options.userIDList.filter((id) => typeof id === 'string'),
+        callMediaType: options.callMediaType,
+        groupID: options.groupID,
+      },
+      callback,
+    );
   },
 };
+
+export { engine as callEngine };
