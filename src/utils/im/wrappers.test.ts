@@ -1,4 +1,7 @@
+import { mount } from '@vue/test-utils';
+import { defineComponent } from 'vue';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registerAppRoot } from '@/platform/app/app-instance';
 import { $off, $on } from '@/platform/app/event-bus';
 import { clearUiLog, uiLog } from '@/platform/app/ui';
 import { fakeChatSdk, type SdkCall } from '../test-support';
@@ -120,5 +123,15 @@ describe('chat SDK wrappers', () => {
     expect(calls.map((c) => c.name)).toEqual([name]);
     expect(quitEvents).toEqual([]);
     expect(uiLog).toEqual([{ kind: 'toast', title: 'no permission', icon: 'none' }]);
+  });
+
+  it('uses the instance the App root published as $HxIM when none was handed over', async () => {
+    const { sdk, calls } = fakeChatSdk({ getUserProfile: () => Promise.resolve({ data: [{ userID: 'u1' }] }) });
+    const root = mount(defineComponent({ render: () => null }), {
+      global: { config: { globalProperties: { $HxIM: sdk as never } } },
+    });
+    registerAppRoot(root.vm);
+    expect(await getUserProfile(['u1'])).toEqual([{ userID: 'u1' }]);
+    expect(calls.map((c) => c.name)).toEqual(['getUserProfile']);
   });
 });
