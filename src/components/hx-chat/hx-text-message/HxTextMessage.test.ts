@@ -161,11 +161,13 @@ describe('HxTextMessage quote', () => {
     const heard: unknown[] = [];
     const listener = (ref: unknown) => heard.push(ref);
     $on('scrollIntoView', listener);
-    const el = mountText(textMessage('r', { cloudCustomData: quoteData('IMCustomElem', { data: 'gift' }) }));
+    const el = mountText(
+      textMessage('r', { conversationID: 'C2Cbob', cloudCustomData: quoteData('IMCustomElem', { data: 'gift' }) }),
+    );
     expect(el.get('.hx-text-message__quote-body').text()).toBe('Ann : [自定义消息]');
     await el.get('.hx-text-message__jump').trigger('click');
     $off('scrollIntoView', listener);
-    expect(heard).toEqual([expect.objectContaining({ messageID: 'q1', messageSequence: 4 })]);
+    expect(heard).toEqual([expect.objectContaining({ messageID: 'q1', messageSequence: 4, conversationID: 'C2Cbob' })]);
   });
 
   it('shows a frame of a quoted video whose snapshot is transparent, and asks the screen to play it', async () => {
