@@ -2,6 +2,7 @@ import { test, expect, type Page, type Route } from '@playwright/test';
 import { appStorageKeys, discoverTab, logInThroughForm, loginForm, registerUser, stored } from './session-helpers';
 
 const APP_INFO = '**/prod-api/hxapp/api/get*';
+const AUTO_LOGIN = '**/prod-api/auth/auto-fim';
 const INIT_ATTIRE = '**/prod-api/hxapp/attire/initAttire*';
 
 /** Holds every request of a pattern until `release` is called. */
@@ -98,6 +99,33 @@ test('a backend that does not answer offers Retry and Quit', async ({ page }) =>
   await expect.poll(() => configRequests).toBe(2);
   await expect(notice).toBeVisible();
   await page.getByRole('button', { name: 'Quit' }).click();
+  await expect(page.getByText('Hexlo has been closed')).toBeVisible();
+});
+
+test('an unanswered automatic re-login shows the login error and returns to the form', async ({ page, request }) => {
+  const userCode = await registerUser(request);
+  await page.goto('/?dev=1');
+  await logInThroughForm(page, userCode);
+  await expect(discoverTab(page)).toBeVisible();
+  await page.route(AUTO_LOGIN, (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expect(page.getByText('Login failed, please try again later')).toBeVisible();
+  await expect(loginForm(page).username).toBeVisible();
+  // the record stays, so a later start tries again
+  expect(await stored(page, 'token')).toMatchObject({ userInfo: { userID: userCode } });
+});
+
+test('losing the device network offers Quit and Confirm', async ({ page }) => {
+  await page.goto('/?dev=1');
+  await expect(loginForm(page).username).toBeVisible();
+  await page.evaluate(() => window.hexloDev!.simulateNetworkStatus({ isConnected: false }));
+  const notice = page.getByRole('dialog').filter({ hasText: 'The current device has no network or poor network' });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'Confirm' }).click();
+  await expect(loginForm(page).username).toBeVisible();
+  await page.evaluate(() => window.hexloDev!.simulateNetworkStatus({ isConnected: true }));
+  await page.evaluate(() => window.hexloDev!.simulateNetworkStatus({ isConnected: false }));
+  await notice.getByRole('button', { name: 'Quit' }).click();
   await expect(page.getByText('Hexlo has been closed')).toBeVisible();
 });
 

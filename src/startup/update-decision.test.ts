@@ -49,6 +49,12 @@ describe('decideUpdate', () => {
     expect(decideUpdate(appInfo, 'ios', INSTALLED)).toMatchObject({ serverVersion: '1', updateFileUrl: '/i', action: 'none' });
   });
 
+  it('carries the checksum the record names', () => {
+    const appInfo: AppInfo = { app_logo: '', version: { android: { versionCount: '3', url: '/a', isForce: '1', sha256: 'ab' } } };
+    expect(decideUpdate(appInfo, 'android', INSTALLED).sha256).toBe('ab');
+    expect(decideUpdate(offering('3'), 'android', INSTALLED).sha256).toBeUndefined();
+  });
+
   it('an empty version record offers nothing and reports "1" for version and address', () => {
     expect(decideUpdate({ app_logo: '', version: {} }, 'android', INSTALLED)).toEqual({
       serverVersion: '1',
