@@ -66,8 +66,20 @@ describe('groups', () => {
 
     kit.admin.setMemberNameCard('m1001', 'g1m1', 'Trail boss');
     const got = m2.next<MessageRecord[]>('MESSAGE_RECEIVED', (d) => d[0].type === 'IMTextElem');
-    await m1.im.sendMessage(m1.im.createTextMessage({ to: 'm1001', conversationType: 'GROUP', payload: { text: 'hi all' } }));
-    expect((await got)[0]).toMatchObject({ from: 'g1m1', nameCard: 'Trail boss', conversationID: 'GROUPm1001', flow: 'in' });
+    const mention = m1.im.createTextAtMessage({
+      to: 'm1001',
+      conversationType: 'GROUP',
+      payload: { text: '@all hi', atUserList: ['__kImSDK_MesssageAtALL__'] },
+    });
+    await m1.im.sendMessage(mention);
+    expect((await got)[0]).toMatchObject({
+      from: 'g1m1',
+      nameCard: 'Trail boss',
+      conversationID: 'GROUPm1001',
+      flow: 'in',
+      atUserList: ['__kImSDK_MesssageAtALL__'],
+      payload: { text: '@all hi', atUserList: ['__kImSDK_MesssageAtALL__'] },
+    });
     expect(tipsOf(m2, 'm1001')).toHaveLength(3);
     const conv = (await m2.im.getConversationProfile('GROUPm1001')).data as { conversation: ConversationRecord };
     expect(conv.conversation.groupProfile).toMatchObject({ name: 'Hikers', memberCount: 3, selfInfo: { role: 'Member' } });

@@ -1,6 +1,6 @@
 // Sending, history, read receipts, revoke, delete and modify. The sender is always the caller's
 // account; a repeated client message ID answers the message already stored.
-import type { MessagePayload, MessageRecord, MessageType, MessagesPush } from '../../src/types/im';
+import type { MessagePayload, MessageRecord, MessageType, MessagesPush, TextPayload } from '../../src/types/im';
 import { IM_ERROR } from '../../src/types/im';
 import type { ChatCore } from './core';
 import type { Session } from './hub';
@@ -160,6 +160,8 @@ export function sendMessage(
   const cloudCustomData = asText(b.cloudCustomData, 'cloudCustomData', 16 * 1024, '');
   const atUserList = b.atUserList === undefined ? [] : asIDList(b.atUserList, 'atUserList');
   const priority = asText(b.priority, 'priority', 16, 'Normal');
+  // A mention carries its list in the payload too, where the text element reads it.
+  if (type === 'IMTextElem' && atUserList.length > 0) (payload as TextPayload).atUserList = atUserList;
   const common = { sender, clientMsgID, to, type, payload, cloudCustomData, atUserList, priority };
 
   let result: { row: MessageRow };
