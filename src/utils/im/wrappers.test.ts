@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { defineComponent } from 'vue';
+import { defineComponent, type ComponentCustomProperties } from 'vue';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerAppRoot } from '@/platform/app/app-instance';
 import { $off, $on } from '@/platform/app/event-bus';
@@ -127,9 +127,9 @@ describe('chat SDK wrappers', () => {
 
   it('uses the instance the App root published as $HxIM when none was handed over', async () => {
     const { sdk, calls } = fakeChatSdk({ getUserProfile: () => Promise.resolve({ data: [{ userID: 'u1' }] }) });
-    const root = mount(defineComponent({ render: () => null }), {
-      global: { config: { globalProperties: { $HxIM: sdk as never } } },
-    });
+    // The shell's globalProperties type wants the whole SDK; the stand-in has only the calls used here.
+    const globalProperties = { $HxIM: sdk } as unknown as ComponentCustomProperties;
+    const root = mount(defineComponent({ render: () => null }), { global: { config: { globalProperties } } });
     registerAppRoot(root.vm);
     expect(await getUserProfile(['u1'])).toEqual([{ userID: 'u1' }]);
     expect(calls.map((c) => c.name)).toEqual(['getUserProfile']);
