@@ -49,7 +49,10 @@ export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext):
   core.accounts.ensure(NOTICE_ACCOUNT, NOTICE_ACCOUNT);
   const groups = new GroupService(core);
   core.groups = groups;
-  const batcher = new RequestBatcher(ctx.db, () => core.accounts.forget());
+  const batcher = new RequestBatcher(ctx.db, () => {
+    core.accounts.forget();
+    core.messages.forget();
+  });
   core.hub.defineList(CONVERSATION_LIST_UPDATED, (user) => conversationList(core, user));
   core.hub.defineList(FRIEND_LIST_UPDATED, (user) => friendList(core, user));
   core.hub.defineList(BLACKLIST_UPDATED, (user) => core.friends.blacklist(user));

@@ -57,6 +57,7 @@ export interface HistoryQuery {
 
 export class MessageStore {
   private mark: number;
+  private readonly seqByKey = new Map<string, number>();
   private readonly byClientID;
   private readonly byMsgID;
   private readonly lastSeq;
@@ -91,13 +92,14 @@ export class MessageStore {
 
   /** Stores a new message with the next sequence of its key. Call inside a transaction with the rest of the send. */
   insert(message: NewMessage): MessageRow {
-    const seq = (this.lastSeq.get(message.conv_key) as { s: number }).s + 1;
+    const seq = this.maxSeq(message.conv_key) + 1;
     const mark = ++this.mark;
     // The client's own ID is kept as the message ID unless another sender already used it.
     let msgID = message.msg_id ?? message.client_msg_id;
     if (!msgID || this.byMsgID.get(msgID)) msgID = `${message.client_msg_id}-${mark.toString(36)}`;
     const row = { ...message, msg_id: msgID, seq, mark };
     const result = this.insertRow.run(row);
+    this.seqByKey.set(message.conv_key, seq);
     return { ...row, rowid: Number(result.lastInsertRowid), revoked: 0, modified: 0 };
   }
 
@@ -121,8 +123,19 @@ export class MessageStore {
     return statement<[number], MessageRow>(this.db, 'SELECT rowid, * FROM im_messages WHERE rowid = ?').get(rowid) as MessageRow;
   }
 
+  /** The newest sequence of a key, remembered after the first read: every send needs it. */
   maxSeq(convKey: string): number {
-    return (this.lastSeq.get(convKey) as { s: number }).s;
+    let seq = this.seqByKey.get(convKey);
+    if (seq === undefined) {
+      seq = (this.lastSeq.get(convKey) as { s: number }).s;
+      this.seqByKey.set(convKey, seq);
+    }
+    return seq;
+  }
+
+  /** Forgets remembered sequences (after a rolled-back write). */
+  forget(): void {
+    this.seqByKey.clear();
   }
 
   byRowID(rowid: number): MessageRow | undefined {
