@@ -1,7 +1,7 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import en from '@/locale/en';
-import { $off, $on, clearStorageSync, setStorageSync } from '@/platform/app';
+import { $emit, $off, $on, clearStorageSync, setStorageSync } from '@/platform/app';
 import { installAppState } from '@/utils/test-support';
 import { emojiPicture } from '../hx-emoji/emoji-table';
 import HxTextMessage from './HxTextMessage.vue';
@@ -183,9 +183,15 @@ describe('HxTextMessage quote', () => {
     expect(heard).toEqual([{ isPlay: true, message: payload }]);
   });
 
-  it('shows the seconds of a quoted voice message', () => {
+  it('plays the quoted voice, turns its icon while playing and pauses on audioPlayStop', async () => {
     const el = mountText(textMessage('r', { cloudCustomData: quoteData('IMSoundElem', { remoteAudioUrl: 'a.mp3', second: 7 }) }));
     expect(el.get('.hx-text-message__quote-voice').text()).toBe('7"');
+    await el.get('.hx-text-message__quote-voice').trigger('click');
+    await flushPromises();
+    expect(el.find('.hx-text-message__voice-icon--playing').exists()).toBe(true);
+    $emit('audioPlayStop');
+    await flushPromises();
+    expect(el.find('.hx-text-message__voice-icon--playing').exists()).toBe(false);
   });
 });
 
