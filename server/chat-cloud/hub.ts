@@ -6,8 +6,6 @@ export interface Session {
   readonly id: number;
   userID: string | null;
   instanceID: string;
-  /** Change mark of the newest message this session was sent. */
-  mark: number;
   send(frame: ServerFrame): void;
   /** Tells the client it was kicked out, then closes the socket. */
   kick(type: string): void;
@@ -54,10 +52,6 @@ export class Hub {
     return !!set && (set.size > 1 || (set.size === 1 && !set.has(except as Session)));
   }
 
-  isOnline(userID: string): boolean {
-    return this.byUser.has(userID);
-  }
-
   push(userID: string, event: string, data: unknown, except?: Session): void {
     const set = this.byUser.get(userID);
     if (!set) return;
@@ -65,7 +59,7 @@ export class Hub {
     for (const session of set) if (session !== except) session.send(frame);
   }
 
-  /** Queues a whole-list push for the user; sent once after the current turn. */
+  /** Queues a whole-list push for the user; sent once, built from the state at that moment. */
   pushList(userID: string, event: string): void {
     if (!this.byUser.has(userID)) return;
     let events = this.pendingLists.get(userID);
@@ -93,9 +87,5 @@ export class Hub {
         }
       }
     }
-  }
-
-  allSessions(): Session[] {
-    return [...this.byUser.values()].flatMap((s) => [...s]);
   }
 }

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { PeerContext } from '../context';
 import { runMigrations } from '../db';
-import type { ChatCloudAdmin } from './admin';
 import { chatCloudMigrations } from './migrations';
 import { createCore, NOTICE_ACCOUNT } from './core';
 import { createAdmin, type ChatCloudAdminBase } from './admin-service';
@@ -43,7 +42,7 @@ export function chatCloudAdminOf(app: FastifyInstance): FullChatCloudAdmin | und
   return adminsByServer.get(app);
 }
 
-export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext): Promise<ChatCloudAdmin & FullChatCloudAdmin> {
+export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext): Promise<FullChatCloudAdmin> {
   runMigrations(ctx.db, 'chat-cloud', chatCloudMigrations);
   const core = createCore(ctx.db, { secret: ctx.secret, friendsOnly: ctx.config.chatFriendsOnly === true });
   core.accounts.ensure(NOTICE_ACCOUNT, NOTICE_ACCOUNT);

@@ -24,7 +24,6 @@ class SocketSession implements Session {
   readonly id = nextSessionID++;
   userID: string | null = null;
   instanceID = '';
-  mark = 0;
   expiryTimer: NodeJS.Timeout | null = null;
 
   constructor(
