@@ -279,13 +279,24 @@ describe('HxMessageInput panels and heights', () => {
     expect(el.emitted('emojiHasClick')).toEqual([[true], [false]]);
   });
 
-  it('sends a sticker as a picture and keeps the panel open', async () => {
+  it('sends a sticker as a picture carrying the quote, and keeps the panel open', async () => {
     const el = mountInput(group('Owner'));
+    const quoted = {
+      ID: 'q9',
+      type: 'IMTextElem',
+      nick: 'Ann',
+      sequence: 3,
+      conversationID: 'GROUPm100',
+      payload: { text: 'hi' },
+    };
+    $emit('showMsgRef', quoted);
     await el.get('[data-action="emoji"]').trigger('click');
     const file = { tempFiles: [{ path: 'blob:x', size: 75642 }] };
     el.findComponent({ name: 'HxEmoji' }).vm.$emit('enterEmoji2', { detail: { message: file } });
     await flushPromises();
     expect(built('createImageMessage')[0]).toMatchObject({ to: 'm100', conversationType: 'GROUP', payload: { file } });
+    expect(JSON.parse(built('createImageMessage')[0].cloudCustomData as string).msgRef.messageID).toBe('q9');
+    expect(el.find('.hx-message-input__quote').exists()).toBe(false);
     expect(calls.filter((c) => c.name === 'sendMessage')).toHaveLength(1);
     expect(el.find('.hx-message-input__emoji').exists()).toBe(true);
     expect(el.emitted('emojiHasClick')).toEqual([[true]]);
