@@ -12,7 +12,7 @@ export interface Session {
 }
 
 /** How long whole-list pushes wait for more changes; short enough to read as immediate. */
-const LIST_COALESCE_MS = 20;
+const LIST_COALESCE_MS = 40;
 
 export type ListBuilder = (userID: string) => unknown;
 

@@ -85,14 +85,15 @@ export interface StoreMessageInput {
 /**
  * Stores one message and delivers it: one message per push to every recipient, and to the sender's
  * other sessions; never back to the session that sent it. Answers the stored row (or the earlier one
- * when the client message ID was seen before).
+ * when the client message ID was seen before; `knownNew`: the caller has just looked it up).
  */
 export function storeAndDeliver(
   core: ChatCore,
   input: StoreMessageInput,
   fromSession?: Session,
+  knownNew = false,
 ): { row: MessageRow; duplicate: boolean } {
-  const existing = core.messages.findByClientID(input.sender, input.clientMsgID);
+  const existing = knownNew ? undefined : core.messages.findByClientID(input.sender, input.clientMsgID);
   if (existing) return { row: existing, duplicate: true };
   const profile = core.accounts.get(input.sender);
   const convKey =
@@ -172,11 +173,11 @@ export function sendMessage(
     if (core.settings.friendsOnly && !core.friends.has(to, sender)) {
       throw new ImError(IM_ERROR.NOT_FRIEND, 'you are not on the receiver’s friend list');
     }
-    result = storeAndDeliver(core, { ...common, convType: 'C2C', recipients: [to] }, fromSession);
+    result = storeAndDeliver(core, { ...common, convType: 'C2C', recipients: [to] }, fromSession, true);
   } else if (b.conversationType === 'GROUP') {
     if (!core.groups) throw new ImError(IM_ERROR.GROUP_NOT_FOUND, `no group ${to}`);
     const { members, nameCard } = core.groups.prepareSend(sender, to);
-    result = storeAndDeliver(core, { ...common, convType: 'GROUP', recipients: members, nameCard }, fromSession);
+    result = storeAndDeliver(core, { ...common, convType: 'GROUP', recipients: members, nameCard }, fromSession, true);
   } else {
     throw invalid('conversationType must be C2C or GROUP');
   }

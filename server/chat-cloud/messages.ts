@@ -95,10 +95,15 @@ export class MessageStore {
     const seq = this.maxSeq(message.conv_key) + 1;
     const mark = ++this.mark;
     // The client's own ID is kept as the message ID unless another sender already used it.
-    let msgID = message.msg_id ?? message.client_msg_id;
-    if (!msgID || this.byMsgID.get(msgID)) msgID = `${message.client_msg_id}-${mark.toString(36)}`;
-    const row = { ...message, msg_id: msgID, seq, mark };
-    const result = this.insertRow.run(row);
+    let row = { ...message, msg_id: message.msg_id || message.client_msg_id, seq, mark };
+    let result;
+    try {
+      result = this.insertRow.run(row);
+    } catch (err) {
+      if (!String((err as Error).message).includes('im_messages.msg_id')) throw err;
+      row = { ...row, msg_id: `${message.client_msg_id}-${mark.toString(36)}` };
+      result = this.insertRow.run(row);
+    }
     this.seqByKey.set(message.conv_key, seq);
     return { ...row, rowid: Number(result.lastInsertRowid), revoked: 0, modified: 0 };
   }
