@@ -20,6 +20,7 @@ const MESSAGES = 2000;
 /** Throughput runs longer than the round trip so the figure settles. */
 const SUSTAINED_MESSAGES = 8000;
 const WINDOW = 20;
+const ROUNDS = 3;
 
 interface BenchClient {
   im: ChatInstance;
@@ -70,19 +71,19 @@ async function startEchoBaseline(): Promise<{ url: string; close: () => Promise<
   };
 }
 
-interface Figures {
-  p50: number;
-  p95: number;
-  perSecond: number;
+/** One way of carrying a message for pair `pair` (sender 2p, receiver 2p+1); resolves when it arrived. */
+interface Rig {
+  carry(pair: number, text: string): Promise<void>;
+  close(): Promise<void>;
 }
 
-/** Echo: each of the 50 sockets sends in turn (latency), then all send with a window (throughput). */
-async function measureEcho(url: string): Promise<Figures> {
+async function echoRig(): Promise<Rig> {
+  const echo = await startEchoBaseline();
   const sockets = await Promise.all(
     [...Array(CLIENTS)].map(
       () =>
         new Promise<WebSocket>((resolve) => {
-          const s = new WebSocket(url);
+          const s = new WebSocket(echo.url);
           s.once('open', () => resolve(s));
         }),
     ),
@@ -90,45 +91,25 @@ async function measureEcho(url: string): Promise<Figures> {
   const waiting = new Map<number, () => void>();
   for (const s of sockets) s.on('message', (d) => waiting.get((JSON.parse(String(d)) as { id: number }).id)?.());
   let nextID = 1;
-  const roundTrip = (s: WebSocket) =>
-    new Promise<void>((resolve) => {
-      const id = nextID++;
-      waiting.set(id, () => {
-        waiting.delete(id);
-        resolve();
-      });
-      s.send(JSON.stringify({ id, op: 'sendMessage', body: { text: `echo ${id}`, to: 'peer' } }));
-    });
-  const latencies: number[] = [];
-  const pairs = CLIENTS / 2;
-  await Promise.all(
-    [...Array(pairs)].map(async (_, p) => {
-      for (let i = 0; i < MESSAGES / pairs; i++) {
-        const start = performance.now();
-        await roundTrip(sockets[p * 2]);
-        latencies.push(performance.now() - start);
-      }
-    }),
-  );
-  const start = performance.now();
-  await Promise.all(
-    [...Array(pairs)].map(async (_, p) => {
-      const inFlight = new Set<Promise<void>>();
-      for (let i = 0; i < SUSTAINED_MESSAGES / pairs; i++) {
-        const t = roundTrip(sockets[p * 2]).then(() => void inFlight.delete(t));
-        inFlight.add(t);
-        if (inFlight.size >= WINDOW) await Promise.race(inFlight);
-      }
-      await Promise.all(inFlight);
-    }),
-  );
-  const perSecond = SUSTAINED_MESSAGES / ((performance.now() - start) / 1000);
-  for (const s of sockets) s.close();
-  return { p50: percentile(latencies, 50), p95: percentile(latencies, 95), perSecond };
+  return {
+    carry: (pair, text) =>
+      new Promise<void>((resolve) => {
+        const id = nextID++;
+        waiting.set(id, () => {
+          waiting.delete(id);
+          resolve();
+        });
+        sockets[pair * 2].send(JSON.stringify({ id, op: 'sendMessage', body: { text, to: 'peer' } }));
+      }),
+    close: async () => {
+      for (const s of sockets) s.close();
+      await echo.close();
+    },
+  };
 }
 
 /** Chat: 25 senders write to 25 receivers; a message counts when the receiver's MESSAGE_RECEIVED fires. */
-async function measureChat(): Promise<Figures> {
+async function chatRig(): Promise<Rig> {
   const kit = await startTestServer();
   const clients: BenchClient[] = [];
   for (let i = 0; i < CLIENTS; i++) clients.push(await benchClient(kit, `bench${i}`));
@@ -138,55 +119,89 @@ async function measureChat(): Promise<Figures> {
       for (const m of ev.data as MessageRecord[]) arrivals.get((m.payload as { text: string }).text)?.();
     });
   }
-  const pairs = CLIENTS / 2;
-  const deliver = (from: BenchClient, to: BenchClient, text: string) =>
-    new Promise<void>((resolve, reject) => {
-      arrivals.set(text, () => {
-        arrivals.delete(text);
-        resolve();
-      });
-      from.im.sendMessage(from.im.createTextMessage({ to: to.userID, conversationType: 'C2C', payload: { text } })).catch(reject);
-    });
+  return {
+    carry: (pair, text) =>
+      new Promise<void>((resolve, reject) => {
+        arrivals.set(text, () => {
+          arrivals.delete(text);
+          resolve();
+        });
+        const from = clients[pair * 2];
+        const message = from.im.createTextMessage({
+          to: clients[pair * 2 + 1].userID,
+          conversationType: 'C2C',
+          payload: { text },
+        });
+        from.im.sendMessage(message).catch(reject);
+      }),
+    close: async () => {
+      for (const c of clients) await c.im.logout();
+      await kit.close();
+    },
+  };
+}
+
+const PAIRS = CLIENTS / 2;
+
+/** Every pair sends one message at a time: the time from send to arrival. */
+async function roundTrips(rig: Rig, tag: string): Promise<{ p50: number; p95: number }> {
   const latencies: number[] = [];
   await Promise.all(
-    [...Array(pairs)].map(async (_, p) => {
-      for (let i = 0; i < MESSAGES / pairs; i++) {
+    [...Array(PAIRS)].map(async (_, p) => {
+      for (let i = 0; i < MESSAGES / PAIRS; i++) {
         const start = performance.now();
-        await deliver(clients[p * 2], clients[p * 2 + 1], `rt ${p} ${i}`);
+        await rig.carry(p, `${tag} rt ${p} ${i}`);
         latencies.push(performance.now() - start);
       }
     }),
   );
+  return { p50: percentile(latencies, 50), p95: percentile(latencies, 95) };
+}
+
+/** Every pair keeps WINDOW messages in flight: messages carried per second. */
+async function sustained(rig: Rig, tag: string): Promise<number> {
   const start = performance.now();
   await Promise.all(
-    [...Array(pairs)].map(async (_, p) => {
+    [...Array(PAIRS)].map(async (_, p) => {
       const inFlight = new Set<Promise<void>>();
-      for (let i = 0; i < SUSTAINED_MESSAGES / pairs; i++) {
-        const t = deliver(clients[p * 2], clients[p * 2 + 1], `tp ${p} ${i}`).then(() => void inFlight.delete(t));
+      for (let i = 0; i < SUSTAINED_MESSAGES / PAIRS; i++) {
+        const t = rig.carry(p, `${tag} tp ${p} ${i}`).then(() => void inFlight.delete(t));
         inFlight.add(t);
         if (inFlight.size >= WINDOW) await Promise.race(inFlight);
       }
       await Promise.all(inFlight);
     }),
   );
-  const perSecond = SUSTAINED_MESSAGES / ((performance.now() - start) / 1000);
-  for (const c of clients) await c.im.logout();
-  await kit.close();
-  return { p50: percentile(latencies, 50), p95: percentile(latencies, 95), perSecond };
+  return SUSTAINED_MESSAGES / ((performance.now() - start) / 1000);
+}
+
+function median(values: number[]): number {
+  return percentile(values, 50);
 }
 
 export async function runChatRoundtripBench(): Promise<void> {
-  const echo = await startEchoBaseline();
-  const base = await measureEcho(echo.url);
+  const echo = await echoRig();
+  const chat = await chatRig();
+  const baseTrip = await roundTrips(echo, 'b');
+  const chatTrip = await roundTrips(chat, 'c');
+  // Rounds alternate so that both see the same load of the machine; the medians are reported.
+  const baseRates: number[] = [];
+  const chatRates: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    baseRates.push(await sustained(echo, `b${round}`));
+    chatRates.push(await sustained(chat, `c${round}`));
+  }
   await echo.close();
-  const chat = await measureChat();
+  await chat.close();
+  const base = median(baseRates);
+  const rate = median(chatRates);
   const ms = (v: number) => `${v.toFixed(2)} ms`;
   console.log(`one-to-one round trip, ${MESSAGES} messages, ${CLIENTS} clients`);
-  console.log(`  p50  chat ${ms(chat.p50)}   baseline echo ${ms(base.p50)}`);
-  console.log(`  p95  chat ${ms(chat.p95)}   baseline echo ${ms(base.p95)}   (target: at most 50 ms)`);
+  console.log(`  p50  chat ${ms(chatTrip.p50)}   baseline echo ${ms(baseTrip.p50)}`);
+  console.log(`  p95  chat ${ms(chatTrip.p95)}   baseline echo ${ms(baseTrip.p95)}   (target: at most 50 ms)`);
   console.log(
-    `sustained messages per second: chat ${chat.perSecond.toFixed(0)}   baseline echo ${base.perSecond.toFixed(0)}` +
-      `   ratio ${(chat.perSecond / base.perSecond).toFixed(2)} (target: at least 0.50)`,
+    `sustained messages per second (median of ${ROUNDS} alternating rounds): chat ${rate.toFixed(0)}   baseline echo ${base.toFixed(0)}` +
+      `   ratio ${(rate / base).toFixed(2)} (target: at least 0.50)`,
   );
 }
 
