@@ -1,6 +1,7 @@
 // Requests that arrive in one turn of the event loop run in one transaction, so a burst of sends
 // costs one commit instead of one each. Whatever they write to sockets is held until that commit
-// has succeeded: nobody hears of a message that was not stored.
+// has succeeded (nobody hears of a message that was not stored), and the frames for one
+// connection then leave together.
 import type { Db } from '../db';
 
 /** The network stream under a WebSocket. */
@@ -15,9 +16,20 @@ export interface BatchTask {
   fail: () => void;
 }
 
+/** What a running batch holds back: socket actions in order, and the frames per connection. */
+interface Held {
+  actions: Array<() => void>;
+  frames: Map<object, string[]>;
+  streams: Set<Corkable>;
+}
+
+function emptyHeld(): Held {
+  return { actions: [], frames: new Map(), streams: new Set() };
+}
+
 export class RequestBatcher {
   private pending: BatchTask[] = [];
-  private outbox: Array<() => void> | null = null;
+  private held: Held | null = null;
   private scheduled = false;
 
   constructor(
@@ -25,13 +37,29 @@ export class RequestBatcher {
     private readonly onRollback: () => void,
   ) {}
 
-  private readonly streams = new Set<Corkable>();
+  /** While a batch runs, a socket action (a close) is held; answers false when it should happen now. */
+  hold(action: () => void): boolean {
+    if (!this.held) return false;
+    this.held.actions.push(action);
+    return true;
+  }
 
-  /** While a batch runs, a socket write is held; answers false when it should be written now. */
-  hold(write: () => void, stream?: Corkable): boolean {
-    if (!this.outbox) return false;
-    this.outbox.push(write);
-    if (stream) this.streams.add(stream);
+  /**
+   * While a batch runs, a frame for `connection` is held; all its frames are handed to `write`
+   * together, in order, at the place of the first. Answers false when it should be written now.
+   */
+  holdFrame(connection: object, text: string, write: (texts: string[]) => void, stream?: Corkable): boolean {
+    const held = this.held;
+    if (!held) return false;
+    let texts = held.frames.get(connection);
+    if (!texts) {
+      const list: string[] = [];
+      held.frames.set(connection, list);
+      held.actions.push(() => write(list));
+      texts = list;
+    }
+    texts.push(text);
+    if (stream) held.streams.add(stream);
     return true;
   }
 
@@ -40,9 +68,9 @@ export class RequestBatcher {
    * the commit. Inside a running batch it simply joins it.
    */
   runNow<T>(fn: () => T): T {
-    if (this.outbox) return fn();
-    const outbox: Array<() => void> = [];
-    this.outbox = outbox;
+    if (this.held) return fn();
+    const held = emptyHeld();
+    this.held = held;
     let result: T;
     try {
       result = this.db.transaction(fn)();
@@ -50,9 +78,9 @@ export class RequestBatcher {
       this.onRollback();
       throw err;
     } finally {
-      this.outbox = null;
+      this.held = null;
     }
-    this.release(outbox);
+    this.release(held);
     return result;
   }
 
@@ -67,8 +95,8 @@ export class RequestBatcher {
     this.scheduled = false;
     const tasks = this.pending;
     this.pending = [];
-    let outbox: Array<() => void> = [];
-    this.outbox = outbox;
+    let held = emptyHeld();
+    this.held = held;
     try {
       this.db.transaction(() => {
         for (const task of tasks) task.run();
@@ -76,24 +104,22 @@ export class RequestBatcher {
     } catch (err) {
       console.error('chat cloud: a batch of requests could not be stored', err);
       this.onRollback();
-      outbox = [];
-      this.outbox = outbox;
+      held = emptyHeld();
+      this.held = held;
       for (const task of tasks) task.fail();
     } finally {
-      this.outbox = null;
+      this.held = null;
     }
-    this.release(outbox);
+    this.release(held);
   }
 
-  /** Frames for one connection leave in one write instead of one each. */
-  private release(outbox: Array<() => void>): void {
-    const streams = [...this.streams];
-    this.streams.clear();
-    for (const stream of streams) stream.cork();
+  /** Corked streams: the frames of one connection leave in one write. */
+  private release(held: Held): void {
+    for (const stream of held.streams) stream.cork();
     try {
-      for (const write of outbox) write();
+      for (const action of held.actions) action();
     } finally {
-      for (const stream of streams) stream.uncork();
+      for (const stream of held.streams) stream.uncork();
     }
   }
 }

@@ -17,6 +17,13 @@ import type { Corkable, RequestBatcher } from './batch';
 export const KICK_OTHER_INSTANCE = 'multipleAccount';
 export const KICK_SIG_EXPIRED = 'userSigExpired';
 const CATCH_UP_PAGE = 500;
+/** A client may send several requests as one JSON array. */
+const MAX_FRAMES_PER_MESSAGE = 100;
+
+function isRequestFrame(frame: unknown): frame is RequestFrame {
+  const f = frame as RequestFrame;
+  return typeof f === 'object' && f !== null && Number.isInteger(f.id) && typeof f.op === 'string';
+}
 
 let nextSessionID = 1;
 
@@ -33,10 +40,13 @@ class SocketSession implements Session {
 
   send(frame: ServerFrame): void {
     const text = JSON.stringify(frame);
-    const write = () => {
-      if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
-    };
-    if (!this.batcher.hold(write, this.stream())) write();
+    if (!this.batcher.holdFrame(this, text, (texts) => this.write(texts), this.stream())) this.write([text]);
+  }
+
+  /** Several frames go as one JSON array (the client reads both forms). */
+  private write(texts: string[]): void {
+    if (texts.length === 0 || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(texts.length === 1 ? texts[0] : `[${texts.join(',')}]`);
   }
 
   /** The TCP stream under the WebSocket; `ws` keeps it in a field it does not publish. */
@@ -140,20 +150,22 @@ function handle(core: ChatCore, session: SocketSession, frame: RequestFrame): vo
 export function attachSocket(core: ChatCore, batcher: RequestBatcher, socket: WebSocket): void {
   const session = new SocketSession(socket, batcher);
   socket.on('message', (raw: Buffer, isBinary: boolean) => {
-    let frame: RequestFrame;
+    let frames: RequestFrame[];
     try {
       if (isBinary) throw new Error('binary');
-      frame = JSON.parse(raw.toString('utf8')) as RequestFrame;
-      if (typeof frame !== 'object' || frame === null || !Number.isInteger(frame.id) || typeof frame.op !== 'string')
-        throw new Error();
+      const parsed = JSON.parse(raw.toString('utf8')) as unknown;
+      frames = (Array.isArray(parsed) ? parsed : [parsed]) as RequestFrame[];
+      if (frames.length > MAX_FRAMES_PER_MESSAGE || !frames.every(isRequestFrame)) throw new Error('malformed');
     } catch {
       session.close(1003, 'unreadable frame');
       return;
     }
-    batcher.enqueue({
-      run: () => handle(core, session, frame),
-      fail: () => session.send({ id: frame.id, ok: false, code: IM_ERROR.INTERNAL, message: 'internal error' }),
-    });
+    for (const frame of frames) {
+      batcher.enqueue({
+        run: () => handle(core, session, frame),
+        fail: () => session.send({ id: frame.id, ok: false, code: IM_ERROR.INTERNAL, message: 'internal error' }),
+      });
+    }
   });
   socket.on('close', () => logout(core, session));
   socket.on('error', () => logout(core, session));

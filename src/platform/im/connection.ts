@@ -40,11 +40,14 @@ export interface ConnectionOptions {
 const OPEN = 1;
 const RECONNECT_DELAYS_MS = [200, 500, 1000, 2000, 4000, 8000];
 const HEARTBEAT_MS = 25000;
+/** The chat cloud reads at most this many requests from one message. */
+const MAX_FRAMES_PER_MESSAGE = 100;
 
 export class Connection {
   private socket: SocketLike | null = null;
   private nextID = 1;
   private readonly pending = new Map<number, Pending>();
+  private outgoing: string[] = [];
   /** True once the session is ready on the current socket; queued requests flow only then. */
   private ready = false;
   private stopped = true;
@@ -85,6 +88,7 @@ export class Connection {
   stop(reason: ImSdkError): void {
     this.stopped = true;
     this.ready = false;
+    this.outgoing = [];
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     if (this.heartbeat) clearInterval(this.heartbeat);
     this.reconnectTimer = null;
@@ -130,8 +134,21 @@ export class Connection {
 
   private transmit(p: Pending): void {
     if (!this.socket || this.socket.readyState !== OPEN) return;
-    this.socket.send(JSON.stringify(p.frame));
+    this.outgoing.push(JSON.stringify(p.frame));
     p.sent = true;
+    if (this.outgoing.length === 1) queueMicrotask(() => this.flushOutgoing());
+  }
+
+  /** Requests made in one turn leave as one message (a JSON array when there are several). */
+  private flushOutgoing(): void {
+    const texts = this.outgoing;
+    this.outgoing = [];
+    // A socket that went down meanwhile: its close marks these requests for the resend.
+    if (texts.length === 0 || !this.socket || this.socket.readyState !== OPEN) return;
+    for (let i = 0; i < texts.length; i += MAX_FRAMES_PER_MESSAGE) {
+      const chunk = texts.slice(i, i + MAX_FRAMES_PER_MESSAGE);
+      this.socket.send(chunk.length === 1 ? chunk[0] : `[${chunk.join(',')}]`);
+    }
   }
 
   private openSocket(onOpen?: () => void, onFail?: (err: ImSdkError) => void): void {
@@ -161,6 +178,7 @@ export class Connection {
       if (this.socket !== socket) return;
       this.socket = null;
       this.ready = false;
+      this.outgoing = [];
       if (this.heartbeat) clearInterval(this.heartbeat);
       this.heartbeat = null;
       // Requests in flight go out again after the resume; a login in flight fails.
@@ -210,12 +228,20 @@ export class Connection {
   }
 
   private receive(raw: unknown): void {
-    let frame: ReplyFrame | PushFrame;
+    let parsed: unknown;
     try {
-      frame = JSON.parse(typeof raw === 'string' ? raw : String(raw)) as ReplyFrame | PushFrame;
+      parsed = JSON.parse(typeof raw === 'string' ? raw : String(raw));
     } catch {
       return;
     }
+    // The cloud sends the frames of one moment together as an array.
+    const frames = (Array.isArray(parsed) ? parsed : [parsed]) as Array<ReplyFrame | PushFrame>;
+    for (const frame of frames) {
+      if (frame && typeof frame === 'object') this.receiveFrame(frame);
+    }
+  }
+
+  private receiveFrame(frame: ReplyFrame | PushFrame): void {
     if ('push' in frame) {
       this.options.onPush(frame);
       return;
