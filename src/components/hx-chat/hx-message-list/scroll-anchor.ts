@@ -1,5 +1,7 @@
 // Keeping the user's place while rows are added or removed above it: the row at the top of the view
-// is noted before the change and brought back to the same offset after it.
+// is noted before the change and brought back to the same offset after it. A row is measured at its
+// message (its `data-anchor-point`), not at its top, since the time tip above a message can come or go
+// when older messages arrive.
 
 export interface ScrollAnchor {
   /** element ID of the row */
@@ -12,15 +14,19 @@ function rowsOf(scroller: HTMLElement): HTMLElement[] {
   return Array.from(scroller.querySelectorAll<HTMLElement>('[data-anchor-row]'));
 }
 
+function pointOf(row: HTMLElement): HTMLElement {
+  return row.querySelector<HTMLElement>('[data-anchor-point]') ?? row;
+}
+
 function topOf(row: HTMLElement, scroller: HTMLElement): number {
-  return row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  return pointOf(row).getBoundingClientRect().top - scroller.getBoundingClientRect().top;
 }
 
 /** The first row whose bottom lies inside the view, or null when there is none. */
 export function captureAnchor(scroller: HTMLElement): ScrollAnchor | null {
+  const viewTop = scroller.getBoundingClientRect().top;
   for (const row of rowsOf(scroller)) {
-    const top = topOf(row, scroller);
-    if (top + row.offsetHeight > 0 && row.id) return { id: row.id, offset: top };
+    if (row.getBoundingClientRect().bottom - viewTop > 0 && row.id) return { id: row.id, offset: topOf(row, scroller) };
   }
   return null;
 }
