@@ -7,6 +7,7 @@ import { GroupStore, parseCustomFields, type GroupFields, type GroupRow } from '
 import { groupView, memberView } from './group-views';
 import { NOTICE, sendNotice, sendTip, TIP } from './group-events';
 import { ImError, denied, invalid } from './errors';
+import { asID } from './validate';
 import { pushConversationList } from './conversation-service';
 
 export const ROLE = { OWNER: 'Owner', ADMIN: 'Admin', MEMBER: 'Member' } as const;
@@ -134,10 +135,14 @@ export class GroupService implements GroupSide {
   // ---- creating and joining ----
 
   create(input: NewGroup): GroupProfile {
+    asID(input.groupID, 'groupID');
     if (this.store.get(input.groupID)) throw invalid(`group ${input.groupID} exists already`);
     if (!this.core.accounts.exists(input.ownerID)) throw invalid(`no account ${input.ownerID}`);
     const joinOption = input.joinOption ?? 'FreeAccess';
     if (!JOIN_OPTIONS.includes(joinOption)) throw invalid('unknown joinOption');
+    const others = [...new Set(input.memberList ?? [])].filter((id) => id !== input.ownerID);
+    const unknown = others.find((id) => !this.core.accounts.exists(id));
+    if (unknown) throw invalid(`no account ${unknown}`);
     const now = Date.now();
     this.store.create({
       group_id: input.groupID,
@@ -154,7 +159,6 @@ export class GroupService implements GroupSide {
       created_at: now,
     });
     this.store.addMember(input.groupID, input.ownerID, ROLE.OWNER, nowSeconds());
-    const others = [...new Set(input.memberList ?? [])].filter((id) => id !== input.ownerID && this.core.accounts.exists(id));
     for (const id of others) this.store.addMember(input.groupID, id, ROLE.MEMBER, nowSeconds());
     sendNotice(this.core, [input.ownerID], this.notice(input.groupID, input.ownerID, NOTICE.GROUP_CREATED));
     if (others.length > 0) sendNotice(this.core, others, this.notice(input.groupID, input.ownerID, NOTICE.INVITED));
