@@ -26,6 +26,7 @@ export interface Reply<T = unknown> {
 type SessionState = 'idle' | 'loggingIn' | 'ready' | 'kicked';
 
 const SEEN_LIMIT = 20000;
+const LOGOUT_WAIT_MS = 3000;
 
 function defaultServer(): string {
   const loc = (globalThis as { location?: { protocol: string; host: string } }).location;
@@ -160,10 +161,10 @@ export class ChatInstance {
 
   async logout(): Promise<Reply<Record<string, never>>> {
     if (this.state !== 'ready' || !this.connection) throw notLoggedIn();
-    try {
-      await this.connection.call('logout');
-    } catch {
-      // The session ends on this side whatever the cloud answered.
+    // Tell the cloud when it can be told now; a session that is reconnecting simply ends here.
+    if (this.connection.isReady()) {
+      const told = this.connection.call('logout').catch(() => undefined);
+      await Promise.race([told, new Promise((resolve) => setTimeout(resolve, LOGOUT_WAIT_MS))]);
     }
     this.shutDown(notLoggedIn());
     this.state = 'idle';

@@ -75,6 +75,10 @@ export class Connection {
     return this.enqueue(op, body, false);
   }
 
+  isReady(): boolean {
+    return this.ready;
+  }
+
   /** The session is ready on this socket: queued and interrupted requests go out, in order. */
   markReady(): void {
     this.ready = true;
