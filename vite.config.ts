@@ -1,14 +1,40 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { cpSync, existsSync } from 'node:fs';
+import { join, normalize } from 'node:path';
+
+const STATIC_DIR = fileURLToPath(new URL('./src/static', import.meta.url));
+
+// Images, icons and sounds live in src/static and are addressed as /static/... (so src/static/static/
+// images/x.png is /static/static/images/x.png): served so in development, copied so into the build.
+function staticFolder(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'hexlo-static-folder',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const file = normalize(join(STATIC_DIR, decodeURIComponent((req.url ?? '').split('?')[0])));
+        if (!file.startsWith(STATIC_DIR) || !existsSync(file)) return next();
+        req.url = '/@fs' + file;
+        next();
+      });
+    },
+    closeBundle() {
+      cpSync(STATIC_DIR, join(outDir, 'static'), { recursive: true });
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), staticFolder()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The app is served from the root; page paths are real URL paths (history mode).
   base: '/',
-  // Images, icons and sounds are served from /static/static/...
-  publicDir: 'src/static',
+  publicDir: false,
   server: {
     port: 5173,
     proxy: {

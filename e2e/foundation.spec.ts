@@ -48,6 +48,10 @@ test('a tab switch closes the opened pages and keeps the earlier tab alive', asy
   await openApp(page);
   await devOpen(page, '/pages/Hx-Discover/index');
   await expect(page.getByRole('tab', { name: 'Find' })).toHaveAttribute('aria-selected', 'true');
+  // The tab icons are served from the static folder.
+  await expect
+    .poll(() => page.locator('.hx-tabbar img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
   const firstDiscover = await page.locator('[data-page="pages/Hx-Discover/index"]').evaluate((el) => {
     (el as HTMLElement & { __marker?: number }).dataset.marker = 'kept';
     return true;
