@@ -5,6 +5,8 @@ export class ImError extends Error {
   constructor(
     readonly code: number,
     message: string,
+    /** Details the client reads (e.g. the kick type of a refused resume). */
+    readonly data?: unknown,
   ) {
     super(message);
   }

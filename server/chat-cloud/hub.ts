@@ -13,6 +13,7 @@ export interface Session {
 
 /** How long whole-list pushes wait for more changes; short enough to read as immediate. */
 const LIST_COALESCE_MS = 40;
+const KICKS_REMEMBERED = 10000;
 
 export type ListBuilder = (userID: string) => unknown;
 
@@ -21,6 +22,19 @@ export class Hub {
   private readonly pendingLists = new Map<string, Set<string>>();
   private flushScheduled = false;
   private readonly builders = new Map<string, ListBuilder>();
+  /** Instances kicked out lately, with the reason, so a lost kick cannot come back as a reconnect. */
+  private readonly kicked = new Map<string, string>();
+
+  noteKick(instanceID: string, type: string): void {
+    if (!instanceID) return;
+    this.kicked.delete(instanceID);
+    this.kicked.set(instanceID, type);
+    if (this.kicked.size > KICKS_REMEMBERED) this.kicked.delete(this.kicked.keys().next().value as string);
+  }
+
+  kickOf(instanceID: string): string | undefined {
+    return this.kicked.get(instanceID);
+  }
 
   /** Registers how a whole-list event is built for a user (e.g. CONVERSATION_LIST_UPDATED). */
   defineList(event: string, build: ListBuilder): void {

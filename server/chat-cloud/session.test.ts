@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggedInClient, makeClient, startTestServer, until, type TestServer } from './test-kit';
 import { issueUserSig } from './user-sig';
+import WebSocket from 'ws';
 import type { UserProfile } from '../../src/types/im';
 
 let kit: TestServer;
@@ -47,6 +48,38 @@ describe('session', () => {
     await expect(first.im.getMyProfile()).rejects.toMatchObject({ code: 2025 });
     expect((await second.im.getMyProfile()).data.userID).toBe('dave');
     await second.im.logout();
+  });
+
+  it('refuses the reconnect of a kicked instance whose kick notice was lost', async () => {
+    kit.admin.createAccount('ida', { nick: 'Ida' });
+    const rawLogin = async (resumeFrom?: number) => {
+      const raw = new WebSocket(kit.url);
+      await new Promise((r) => raw.once('open', r));
+      const reply = new Promise<{ ok: boolean; code?: number; data?: { type?: string } }>((resolve) =>
+        raw.on('message', (d) => {
+          const frames = [JSON.parse(String(d))].flat() as Array<{ id?: number }>;
+          const mine = frames.find((f) => f.id === 1);
+          if (mine) resolve(mine as { ok: boolean });
+        }),
+      );
+      raw.send(
+        JSON.stringify({
+          id: 1,
+          op: 'login',
+          body: { userID: 'ida', userSig: kit.admin.issueUserSig('ida', 60), instanceID: 'lost1', resumeFrom },
+        }),
+      );
+      return { raw, reply: await reply };
+    };
+    const first = await rawLogin();
+    expect(first.reply.ok).toBe(true);
+    const other = await loggedInClient(kit, 'ida');
+    const again = await rawLogin(0);
+    expect(again.reply).toMatchObject({ ok: false, code: 2025, data: { type: 'multipleAccount' } });
+    expect((await other.im.getMyProfile()).data.userID).toBe('ida');
+    first.raw.close();
+    again.raw.close();
+    await other.im.logout();
   });
 
   it('kicks with a type containing "api" when the backend asks, and "expire" when the signature runs out', async () => {

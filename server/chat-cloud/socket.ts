@@ -5,7 +5,7 @@ import type { WebSocket } from 'ws';
 import type { LoginBody, LoginReplyData, MessagesPush, ReplyFrame, RequestFrame, ServerFrame } from '../../src/types/im';
 import { IM_ERROR } from '../../src/types/im';
 import type { ChatCore } from './core';
-import type { Session } from './hub';
+import type { Hub, Session } from './hub';
 import { ImError, invalid } from './errors';
 import { asID, asRecord } from './validate';
 import { checkUserSig } from './user-sig';
@@ -36,6 +36,7 @@ class SocketSession implements Session {
   constructor(
     private readonly socket: WebSocket,
     private readonly batcher: RequestBatcher,
+    private readonly hub: Hub,
   ) {}
 
   send(frame: ServerFrame): void {
@@ -56,6 +57,7 @@ class SocketSession implements Session {
   }
 
   kick(type: string): void {
+    this.hub.noteKick(this.instanceID, type);
     this.send({ push: 'KICKED_OUT', data: { type } });
     this.close(4001, type);
   }
@@ -79,6 +81,10 @@ function login(core: ChatCore, session: SocketSession, body: unknown): LoginRepl
   }
   const profile = core.accounts.get(userID);
   if (!profile) throw new ImError(IM_ERROR.ACCOUNT_NOT_FOUND, `login failed: no account ${userID}`);
+
+  const resuming = typeof b.resumeFrom === 'number';
+  const kickedAs = resuming ? core.hub.kickOf(instanceID) : undefined;
+  if (kickedAs) throw new ImError(IM_ERROR.KICKED_OUT, `this session was kicked out (${kickedAs})`, { type: kickedAs });
 
   logout(core, session);
   for (const other of core.hub.sessionsOf(userID)) {
@@ -120,7 +126,7 @@ function reply(session: SocketSession, id: number, run: () => unknown): void {
   try {
     frame = { id, ok: true, data: run() ?? {} };
   } catch (err) {
-    if (err instanceof ImError) frame = { id, ok: false, code: err.code, message: err.message };
+    if (err instanceof ImError) frame = { id, ok: false, code: err.code, message: err.message, data: err.data };
     else {
       console.error('chat cloud: operation failed', err);
       frame = { id, ok: false, code: IM_ERROR.INTERNAL, message: 'internal error' };
@@ -148,7 +154,7 @@ function handle(core: ChatCore, session: SocketSession, frame: RequestFrame): vo
 }
 
 export function attachSocket(core: ChatCore, batcher: RequestBatcher, socket: WebSocket): void {
-  const session = new SocketSession(socket, batcher);
+  const session = new SocketSession(socket, batcher, core.hub);
   socket.on('message', (raw: Buffer, isBinary: boolean) => {
     let frames: RequestFrame[];
     try {

@@ -150,8 +150,14 @@ export class ChatInstance {
     } catch (err) {
       const e = err as ImSdkError;
       if (e.code === IM_ERROR.NETWORK) return;
-      // The signature or account is no longer good: the session ends as a kick.
-      const type = e.code === IM_ERROR.USER_SIG_EXPIRED ? TYPES.KICKED_OUT_USERSIG_EXPIRED : TYPES.KICKED_OUT_REST_API;
+      // Kicked while the socket was down, or the signature or account is no longer good: the session ends as a kick.
+      const kickedAs = (e.data as { type?: unknown } | undefined)?.type;
+      const type =
+        e.code === IM_ERROR.KICKED_OUT && typeof kickedAs === 'string'
+          ? kickedAs
+          : e.code === IM_ERROR.USER_SIG_EXPIRED
+            ? TYPES.KICKED_OUT_USERSIG_EXPIRED
+            : TYPES.KICKED_OUT_REST_API;
       this.onKicked(type);
       return;
     }

@@ -255,6 +255,9 @@ export class Connection {
     this.pending.delete(frame.id);
     clearTimeout(p.timer);
     if (frame.ok) p.resolve(frame.data);
-    else p.reject(new ImSdkError(frame.code ?? IM_ERROR.INTERNAL, frame.message ?? 'the chat cloud refused the request'));
+    else
+      p.reject(
+        new ImSdkError(frame.code ?? IM_ERROR.INTERNAL, frame.message ?? 'the chat cloud refused the request', frame.data),
+      );
   }
 }
