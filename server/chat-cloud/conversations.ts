@@ -35,7 +35,7 @@ export class ConversationStore {
   constructor(private readonly db: Db) {
     this.touchRow = db.prepare(
       `INSERT INTO im_conversations (owner, conversation_id, conv_key, type, peer, unread, last_rowid, last_time)
-       VALUES (@owner, @conversationID, @convKey, @type, @peer, @unread, @rowid, @time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (owner, conversation_id) DO UPDATE SET
          unread = CASE WHEN visible = 1 THEN unread + excluded.unread ELSE excluded.unread END,
          last_rowid = excluded.last_rowid, last_time = excluded.last_time, visible = 1`,
@@ -51,7 +51,8 @@ export class ConversationStore {
 
   /** Records a new last message in the owner's conversation, creating or reviving it. */
   touch(ref: ConversationRef, rowid: number, time: number, countsAsUnread: boolean): void {
-    this.touchRow.run({ ...ref, unread: countsAsUnread ? 1 : 0, rowid, time });
+    // Positional parameters: binding by name costs more than the upsert itself on this path.
+    this.touchRow.run(ref.owner, ref.conversationID, ref.convKey, ref.type, ref.peer, countsAsUnread ? 1 : 0, rowid, time);
   }
 
   /** Makes sure the row exists (so a member's catch-up sees the key) without showing it. */

@@ -73,8 +73,7 @@ export class MessageStore {
     this.insertRow = db.prepare(
       `INSERT INTO im_messages (msg_id, conv_key, seq, sender, client_msg_id, to_id, conv_type, type, payload,
          cloud_custom_data, at_user_list, priority, nick, avatar, name_card, time, mark)
-       VALUES (@msg_id, @conv_key, @seq, @sender, @client_msg_id, @to_id, @conv_type, @type, @payload,
-         @cloud_custom_data, @at_user_list, @priority, @nick, @avatar, @name_card, @time, @mark)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
   }
 
@@ -98,14 +97,37 @@ export class MessageStore {
     let row = { ...message, msg_id: message.msg_id || message.client_msg_id, seq, mark };
     let result;
     try {
-      result = this.insertRow.run(row);
+      result = this.runInsert(row);
     } catch (err) {
       if (!String((err as Error).message).includes('im_messages.msg_id')) throw err;
       row = { ...row, msg_id: `${message.client_msg_id}-${mark.toString(36)}` };
-      result = this.insertRow.run(row);
+      result = this.runInsert(row);
     }
     this.seqByKey.set(message.conv_key, seq);
     return { ...row, rowid: Number(result.lastInsertRowid), revoked: 0, modified: 0 };
+  }
+
+  /** Positional parameters: binding by name costs more than the insert itself on this path. */
+  private runInsert(r: Omit<MessageRow, 'rowid' | 'revoked' | 'modified'>) {
+    return this.insertRow.run(
+      r.msg_id,
+      r.conv_key,
+      r.seq,
+      r.sender,
+      r.client_msg_id,
+      r.to_id,
+      r.conv_type,
+      r.type,
+      r.payload,
+      r.cloud_custom_data,
+      r.at_user_list,
+      r.priority,
+      r.nick,
+      r.avatar,
+      r.name_card,
+      r.time,
+      r.mark,
+    );
   }
 
   revoke(rowid: number): MessageRow {
