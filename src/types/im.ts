@@ -298,6 +298,9 @@ export interface ApplyMicList {
 }
 
 // ---- Frames on the socket ----
+// Every WebSocket message is one JSON frame or a JSON array of frames (both sides batch the frames
+// of one moment). The client's first request is `login`; on a reconnect it logs in again with the
+// same `instanceID` and `resumeFrom`, and the cloud answers with a `CATCH_UP` push of what changed.
 
 /** Client to server: one request, answered by a reply with the same `id`. */
 export interface RequestFrame {
