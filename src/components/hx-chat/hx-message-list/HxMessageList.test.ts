@@ -275,6 +275,17 @@ describe('app events', () => {
     expect(w.find('.hx-message-list__body--highlight').exists()).toBe(false);
   });
 
+  it('a list mounted before the chat SDK was ready listens once the record arrives', async () => {
+    setChatInstance(null);
+    const w = await mountList({ groupProfile: { notification: '' } } as unknown as Partial<ConversationRecord>);
+    setChatInstance(sdk);
+    seed('C2Cbob', 2);
+    await w.setProps({ conversation: c2c });
+    await flushPromises();
+    expect(sdk.listenerCount()).toBe(4);
+    expect(shownTexts(w)).toHaveLength(2);
+  });
+
   it('stops listening when it ends', async () => {
     seed('C2Cbob', 1);
     const w = await mountList(c2c);
