@@ -16,7 +16,7 @@ function staticFolder(): Plugin {
       outDir = config.build.outDir;
     },
     configureServer(server) {
-      server.middlewares.use('/static', (req, res, next) => {
+      server.middlewares.use('/static', (req, _res, next) => {
         const file = normalize(join(STATIC_DIR, decodeURIComponent((req.url ?? '').split('?')[0])));
         if (!file.startsWith(STATIC_DIR) || !existsSync(file)) return next();
         req.url = '/@fs' + file;

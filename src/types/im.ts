@@ -251,21 +251,29 @@ export interface FriendApplication {
   time: number;
 }
 
+/** The quoted message, as a reply's `cloudCustomData` carries it. */
+export interface MsgRef {
+  messageID: string;
+  /** The quoted message's whole payload as it was when it was quoted. */
+  messageAbstract: Record<string, unknown>;
+  messageSender: string;
+  messageType: string;
+  messageSequence: number;
+}
+
+/** The sender's privilege codes and VIP level, copied from the sender's user record. */
+export interface VipInfo {
+  avatarBorder?: number | string;
+  nobleMedal?: number | string;
+  chatBubble?: number | string;
+  vipLevel?: number;
+  vipName?: string;
+}
+
 /** `cloudCustomData` of chat messages: the quoted message and the sender's decorations. */
 export interface CloudCustomData {
-  msgRef?: {
-    messageID: string;
-    messageSequence?: number;
-    messageSender?: string;
-    messageType?: string;
-    messageAbstract?: string;
-  };
-  vipInfo?: {
-    avatarBorder?: string | number;
-    chatBubble?: string | number;
-    nobleMedal?: string | number;
-    [key: string]: unknown;
-  };
+  msgRef?: MsgRef;
+  vipInfo?: VipInfo;
 }
 
 /** The JSON text in `payload.data` of a call record. */

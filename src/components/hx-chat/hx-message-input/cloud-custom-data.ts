@@ -2,29 +2,11 @@
 // sender's worn privileges, as JSON text. The input writes it; the message list and the text element
 // read it back, defensively, since it arrives from other people's phones.
 
-/** The quoted message, as the reply carries it. */
-export interface MsgRef {
-  messageID: string;
-  /** The quoted message's whole payload as it was when it was quoted. */
-  messageAbstract: Record<string, unknown>;
-  messageSender: string;
-  messageType: string;
-  messageSequence: number;
-}
+import type { CloudCustomData, MsgRef, VipInfo } from '@/types/im';
 
-/** The sender's privilege codes and VIP level, copied from the sender's user record. */
-export interface VipInfo {
-  avatarBorder?: number | string;
-  nobleMedal?: number | string;
-  chatBubble?: number | string;
-  vipLevel?: number;
-  vipName?: string;
-}
+export type { MsgRef, VipInfo };
 
-export interface ChatExtraData {
-  msgRef?: MsgRef;
-  vipInfo?: VipInfo;
-}
+export type ChatExtraData = CloudCustomData;
 
 /** The fields of a message record a quote is made from. */
 export interface QuotableMessage {
