@@ -1,9 +1,10 @@
 // What the backend's routes share: the stores, the chat cloud's admin interface and the settings.
 import type { Db } from '../db';
-import type { ChatCloudAdmin } from '../chat-cloud/admin';
+import type { FullChatCloudAdmin } from '../chat-cloud';
 import type { LoginGuard } from './rate-limit';
 import type { SessionStore } from './sessions';
 import type { BackendSettings } from './settings';
+import type { GroupStore } from './group-store';
 import type { Translator } from './translator';
 import type { UserStore } from './users';
 
@@ -13,7 +14,8 @@ export interface BackendDeps {
   settings: BackendSettings;
   users: UserStore;
   sessions: SessionStore;
-  chat: ChatCloudAdmin | null;
+  groups: GroupStore;
+  chat: FullChatCloudAdmin | null;
   /** Failed logins (password) and failed recovery answers, per account and per address. */
   loginGuard: LoginGuard;
   recoveryGuard: LoginGuard;

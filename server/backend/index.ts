@@ -1,19 +1,21 @@
 // The app's backend under /prod-api: accounts and sessions, the configuration record, the level and
-// privilege catalogue, avatars, stickers, translation and follows; every other endpoint of the client
-// answers "not available yet" until its feature arrives.
+// privilege catalogue, avatars, stickers, translation, follows and group creation; every other
+// endpoint of the client answers "not available yet" until its feature arrives.
 import type { FastifyInstance } from 'fastify';
 import type { PeerContext } from '../context';
-import type { ChatCloudAdmin } from '../chat-cloud/admin';
+import type { FullChatCloudAdmin } from '../chat-cloud';
 import { runMigrations } from '../db';
 import { BACKEND_PREFIX } from '../../src/api/endpoints';
 import type { BackendDeps } from './deps';
 import { installErrorReplies } from './errors';
+import { GroupStore } from './group-store';
 import { BACKEND_MODULE, backendMigrations } from './migrations';
 import { LoginGuard } from './rate-limit';
 import { BackendRouter } from './router';
 import { registerAccountRoutes } from './routes/account';
 import { registerAvatarRoutes } from './routes/avatar';
 import { registerFriendRoutes } from './routes/friends';
+import { registerGroupRoutes } from './routes/groups';
 import { registerSessionRoutes } from './routes/session';
 import { registerStickerRoutes } from './routes/stickers';
 import { registerTranslateRoutes } from './routes/translate';
@@ -30,7 +32,7 @@ export { loadBackendSettings } from './settings';
 export async function registerBackend(
   app: FastifyInstance,
   ctx: PeerContext,
-  chat: ChatCloudAdmin | null,
+  chat: FullChatCloudAdmin | null,
   settings: BackendSettings = loadBackendSettings(),
 ): Promise<BackendDeps> {
   runMigrations(ctx.db, BACKEND_MODULE, backendMigrations);
@@ -41,6 +43,7 @@ export async function registerBackend(
     settings,
     users: new UserStore(ctx.db),
     sessions: new SessionStore(ctx.db),
+    groups: new GroupStore(ctx.db),
     chat,
     loginGuard: new LoginGuard(loginFailuresPerAccount, loginFailuresPerAddress, loginFailureWindowMs),
     recoveryGuard: new LoginGuard(loginFailuresPerAccount, loginFailuresPerAddress, loginFailureWindowMs),
@@ -60,6 +63,7 @@ export async function registerBackend(
       registerStickerRoutes(router, deps);
       registerTranslateRoutes(router, deps);
       registerFriendRoutes(router, deps);
+      registerGroupRoutes(router, deps);
       router.addUnavailable();
     },
     { prefix: BACKEND_PREFIX },

@@ -1,5 +1,6 @@
 // Tables of the backend: accounts and their sessions, security questions, the configuration record,
-// the level and privilege catalogue, default avatars, stickers and follows.
+// the level and privilege catalogue, default avatars, stickers, follows, and the chat groups the
+// backend made with the sequences their IDs come from.
 import type { Migration } from '../db';
 
 export const BACKEND_MODULE = 'backend';
@@ -131,6 +132,24 @@ export const backendMigrations: Migration[] = [
           bytes INTEGER NOT NULL,
           created_at INTEGER NOT NULL
         );
+      `);
+    },
+  },
+  {
+    version: 2,
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE group_code_sequences (prefix TEXT PRIMARY KEY, last_number INTEGER NOT NULL);
+
+        CREATE TABLE chat_groups (
+          group_code TEXT PRIMARY KEY,
+          call_type TEXT NOT NULL CHECK (call_type IN ('common', 'audio')),
+          type TEXT NOT NULL,
+          owner_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          name TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX chat_groups_owner ON chat_groups(owner_id);
       `);
     },
   },

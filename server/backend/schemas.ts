@@ -9,3 +9,9 @@ export function record(properties: Record<string, object>, required: string[] = 
 
 /** A user ID as the app sends it (the registration form has the stricter rule). */
 export const userCode = text(64, 1);
+
+export function list(items: object, maxItems: number, minItems = 0) {
+  return { type: 'array', items, minItems, maxItems } as const;
+}
+
+export const oneOf = (values: readonly string[]) => ({ type: 'string', enum: values }) as const;

@@ -1,6 +1,8 @@
 // The demo accounts of a fresh database: a few users who all follow each other, so they are mutual
-// friends in the chat cloud and can chat at once. Names and the one password come from settings.
+// friends in the chat cloud and can chat at once, and who share one ordinary group. Names and the
+// one password come from settings.
 import type { BackendDeps } from '../deps';
+import { createOrdinaryGroup } from '../chat-groups';
 import { ensureChatAccount } from '../chat-sync';
 import { readMeta, writeMeta } from '../meta';
 import { hashSecret } from '../secrets';
@@ -9,8 +11,15 @@ import { avatarPicture } from './pictures';
 
 const capitalise = (name: string): string => name.charAt(0).toUpperCase() + name.slice(1);
 
+export const DEMO_GROUP_NAME = 'Hexlo demo group';
+
 export async function seedDemoUsers(deps: BackendDeps): Promise<void> {
-  if (!deps.settings.demoData || readMeta(deps.db, 'demo_seeded')) return;
+  if (!deps.settings.demoData) return;
+  if (!readMeta(deps.db, 'demo_seeded')) await seedDemoAccounts(deps);
+  seedDemoGroup(deps);
+}
+
+async function seedDemoAccounts(deps: BackendDeps): Promise<void> {
   const names = deps.settings.demoUsers.filter((name) => USER_CODE_RULE.test(name));
   const skipped = deps.settings.demoUsers.filter((name) => !names.includes(name));
   if (skipped.length > 0)
@@ -39,6 +48,24 @@ export async function seedDemoUsers(deps: BackendDeps): Promise<void> {
     }
   }
   writeMeta(deps.db, 'demo_seeded', new Date().toISOString());
+}
+
+/** Once per database, also one seeded before groups existed: the first demo user owns it. */
+function seedDemoGroup(deps: BackendDeps): void {
+  if (!deps.chat || readMeta(deps.db, 'demo_group_seeded')) return;
+  const demo = deps.settings.demoUsers.flatMap((code) => {
+    const user = USER_CODE_RULE.test(code) ? deps.users.byCode(code) : undefined;
+    return user ? [user] : [];
+  });
+  if (demo.length < 2) return;
+  const [owner, ...members] = demo;
+  try {
+    const groupCode = createOrdinaryGroup(deps, { owner, name: DEMO_GROUP_NAME, joinOption: 'FreeAccess', members });
+    writeMeta(deps.db, 'demo_group_seeded', groupCode);
+  } catch (err) {
+    // Demo data is a convenience: the server starts without the group and tries again next start.
+    console.warn('[backend] the demo group could not be made:', err);
+  }
 }
 
 /** The lines the start-up prints so a newcomer can log in at once. */
