@@ -187,7 +187,11 @@ describe('add_group_members', () => {
     const invited = newcomer.next<MessageRecord[]>('MESSAGE_RECEIVED', (d) => d[0].conversationID === '@IM#SYSTEM');
     const joined = newcomer.next<MessageRecord[]>('MESSAGE_RECEIVED', (d) => d[0].type === 'IMGroupTipElem');
     expect((await addMembers('an_owner', groupCode, ['an_new'])).body.code).toBe(200);
-    expect((await invited)[0].payload).toMatchObject({ operatorID: 'an_owner', groupProfile: { groupID: groupCode } });
+    expect((await invited)[0].payload).toMatchObject({
+      operationType: 7,
+      operatorID: 'an_owner',
+      groupProfile: { groupID: groupCode },
+    });
     expect((await joined)[0].payload).toMatchObject({ operationType: 1, userIDList: ['an_new'] });
     const { groupList } = (await newcomer.im.getGroupList()).data;
     expect(groupList.map((g) => g.groupID)).toEqual([groupCode]);
