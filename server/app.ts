@@ -8,6 +8,7 @@ import type { ServerConfig } from './config';
 import { openDatabase } from './db';
 import { loadServerSecret } from './secret';
 import type { PeerContext } from './context';
+import { UploadGate } from './upload-gate';
 import { registerChatCloud } from './chat-cloud';
 import { registerMedia } from './media';
 import { registerBackend } from './backend';
@@ -20,7 +21,7 @@ export interface HexloServer {
 export async function buildServer(config: ServerConfig): Promise<HexloServer> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   const db = openDatabase(config.dbFile);
-  const context: PeerContext = { config, db, secret: loadServerSecret(config.dataDir) };
+  const context: PeerContext = { config, db, secret: loadServerSecret(config.dataDir), uploadGate: new UploadGate() };
   app.addHook('onClose', async () => db.close());
 
   const chatCloud = await registerChatCloud(app, context);

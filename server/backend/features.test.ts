@@ -64,6 +64,13 @@ describe('avatar uploads', () => {
     expect((await upload('/hxapp/user/update_avatarfile', PNG)).body.code).toBe(401);
   });
 
+  it('lets a logged-in page upload media under the backend base URL, and nobody else', async () => {
+    const mine = await upload('/resource/oss/upload', PNG, me.token);
+    expect(mine.body).toMatchObject({ code: 200 });
+    expect((await upload('/resource/oss/upload', PNG)).body.code).toBe(401);
+    expect((await upload('/resource/oss/upload', PNG, 'not-a-token')).body.code).toBe(401);
+  });
+
   it('serves the default avatar sets without login', async () => {
     const res = await b.call<{ system: Array<{ name: string; imgList: Array<{ url: string }> }>; history: unknown[] }>(
       '/hxapp/api/getDefaultAvatar',

@@ -22,6 +22,7 @@ import { registerTranslateRoutes } from './routes/translate';
 import { seedCatalogue } from './seed/catalogue';
 import { seedDemoUsers } from './seed/demo';
 import { SessionStore } from './sessions';
+import { bearerToken } from './auth';
 import { loadBackendSettings, type BackendSettings } from './settings';
 import { createTranslator } from './translator';
 import { UserStore } from './users';
@@ -52,6 +53,11 @@ export async function registerBackend(
   seedCatalogue(ctx.db, settings);
   await seedDemoUsers(deps);
   deps.sessions.prune();
+  // A logged-in user's bearer token lets pages upload media.
+  ctx.uploadGate.allow((req) => {
+    const token = bearerToken(req);
+    return token !== null && deps.sessions.byToken(token) !== null;
+  });
 
   await app.register(
     async (scope) => {

@@ -2,6 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { PeerContext } from '../context';
+import { headerText } from '../upload-gate';
+import { checkUserSig } from './user-sig';
+import { UPLOAD_SIG_HEADER, UPLOAD_USER_HEADER } from '../../src/platform/im/upload';
 import { runMigrations } from '../db';
 import { chatCloudMigrations } from './migrations';
 import { createCore, NOTICE_ACCOUNT } from './core';
@@ -60,6 +63,10 @@ export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext):
   // Other peers may speak WebSocket too; the plugin is registered once for the whole server.
   if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   app.get('/im', { websocket: true }, (socket) => attachSocket(core, batcher, socket));
+  // The chat SDK's uploads name their user and signature; a valid pair may upload media.
+  ctx.uploadGate.allow(
+    (req) => checkUserSig(ctx.secret, headerText(req, UPLOAD_USER_HEADER), headerText(req, UPLOAD_SIG_HEADER)).ok,
+  );
   const admin: FullChatCloudAdmin = { ...createAdmin(core, batcher), ...createGroupAdmin(core, groups, batcher) };
   adminsByServer.set(app, admin);
   return admin;

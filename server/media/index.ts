@@ -11,6 +11,7 @@ import { pictureSize, sniffMedia, TYPES_BY_EXT } from './sniff';
 import { videoPoster } from './poster';
 
 export const UPLOAD_PATH = '/resource/oss/upload';
+export const BACKEND_UPLOAD_PATH = '/prod-api' + UPLOAD_PATH;
 export const FILES_PATH = '/resource/files';
 const DEFAULT_MAX_BYTES = 50 * 1024 * 1024;
 const NAME_RULE = /^[a-f0-9]{32}\.([a-z0-9]{2,4})$/;
@@ -60,7 +61,8 @@ export async function registerMedia(app: FastifyInstance, ctx: PeerContext): Pro
   mkdirSync(dir, { recursive: true });
   if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
 
-  app.post(UPLOAD_PATH, async (req, reply) => {
+  const upload = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!ctx.uploadGate.admits(req)) return fail(reply, 401, 'Log in to upload files');
     if (!req.isMultipart()) return fail(reply, 400, 'Send the file as multipart form data in the field "file"');
     let bytes: Buffer;
     try {
@@ -87,7 +89,10 @@ export async function registerMedia(app: FastifyInstance, ctx: PeerContext): Pro
     };
     if (type.kind === 'image') Object.assign(data, pictureSize(bytes, type));
     return reply.send({ code: 200, msg: 'ok', data });
-  });
+  };
+  // The chat SDK uploads at the store's own address; pages upload under the backend's base URL.
+  app.post(UPLOAD_PATH, upload);
+  app.post(BACKEND_UPLOAD_PATH, upload);
 
   app.get(`${FILES_PATH}/:name`, async (req, reply) => {
     const name = (req.params as { name: string }).name;

@@ -14,10 +14,16 @@ afterAll(async () => {
 const PNG_HEAD = Buffer.from('89504e470d0a1a0a0000000d49484452000000400000002008060000', 'hex');
 const MP4_HEAD = Buffer.concat([Buffer.from('0000001866747970', 'hex'), Buffer.from('isom0000isomiso2'), Buffer.alloc(64)]);
 
-async function upload(bytes: Buffer, name: string, type: string, field = 'file') {
+/** Headers of a logged-in chat user, as the chat SDK's uploads carry them. */
+function chatUser(userID = 'uploader'): Record<string, string> {
+  if (!kit.admin.accountExists(userID)) kit.admin.createAccount(userID, { nick: userID });
+  return { 'x-hx-user': userID, 'x-hx-user-sig': kit.admin.issueUserSig(userID, 3600) };
+}
+
+async function upload(bytes: Buffer, name: string, type: string, field = 'file', headers: Record<string, string> = chatUser()) {
   const form = new FormData();
   form.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
-  const res = await fetch(`${kit.httpBase}/resource/oss/upload`, { method: 'POST', body: form });
+  const res = await fetch(`${kit.httpBase}/resource/oss/upload`, { method: 'POST', body: form, headers });
   return {
     status: res.status,
     body: (await res.json()) as { code: number; msg: string; data?: Record<string, string | number> },
@@ -57,6 +63,17 @@ describe('media store', () => {
     const { status, body } = await upload(bytes, name, type, field);
     expect(status).toBe(code);
     expect(body.code).toBe(code);
+  });
+
+  it.each([
+    ['no credentials', () => ({})],
+    ['a forged signature', () => ({ 'x-hx-user': 'uploader', 'x-hx-user-sig': 'forged' })],
+    ["another user's signature", () => ({ ...chatUser('someone'), 'x-hx-user': 'uploader' })],
+    ['an unknown bearer token', () => ({ authorization: 'Bearer not-a-token' })],
+  ])('refuses an upload with %s', async (_case, headers: () => Record<string, string>) => {
+    const { status, body } = await upload(PNG_HEAD, 'x.png', 'image/png', 'file', headers());
+    expect(status).toBe(401);
+    expect(body.code).toBe(401);
   });
 
   it.each(['../hexlo.db', 'server-secret', '0123.png'])('serves nothing for the name %s', async (name) => {

@@ -343,6 +343,7 @@ export class ChatInstance {
           this.uploader,
           `${httpBaseOf(this.server)}/resource/oss/upload`,
           pending.source,
+          { userID: this.me?.userID ?? '', userSig: this.userSig },
           report,
         ).catch((err: Error) => {
           throw new ImSdkError(IM_ERROR.UPLOAD_FAILED, err.message || 'upload failed');

@@ -19,8 +19,21 @@ export interface UploadResult {
   mime?: string;
 }
 
+/** Headers by which an upload names the logged-in user and the signature the chat cloud issued. */
+export const UPLOAD_USER_HEADER = 'x-hx-user';
+export const UPLOAD_SIG_HEADER = 'x-hx-user-sig';
+
+export interface UploadArgs {
+  endpoint: string;
+  file: Blob;
+  fileName: string;
+  /** Who uploads: the media store lets in only a user with a valid signature. */
+  headers: Record<string, string>;
+  onProgress: (fraction: number) => void;
+}
+
 export interface UploadPlugin {
-  upload(args: { endpoint: string; file: Blob; fileName: string; onProgress: (fraction: number) => void }): Promise<UploadResult>;
+  upload(args: UploadArgs): Promise<UploadResult>;
 }
 
 interface MediaReply {
@@ -43,10 +56,16 @@ function readReply(text: string): UploadResult {
   return reply.data;
 }
 
-function uploadWithXhr(endpoint: string, form: FormData, onProgress: (f: number) => void): Promise<UploadResult> {
+function uploadWithXhr(
+  endpoint: string,
+  form: FormData,
+  headers: Record<string, string>,
+  onProgress: (f: number) => void,
+): Promise<UploadResult> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', endpoint);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
     xhr.upload.onprogress = (ev) => {
       if (ev.lengthComputable && ev.total > 0) onProgress(Math.min(1, ev.loaded / ev.total));
     };
@@ -64,14 +83,14 @@ function uploadWithXhr(endpoint: string, form: FormData, onProgress: (f: number)
 
 /** The upload plugin for the local media store (field "file"). */
 export const mediaStoreUploader: UploadPlugin = {
-  async upload({ endpoint, file, fileName, onProgress }) {
+  async upload({ endpoint, file, fileName, headers, onProgress }) {
     onProgress(0);
     const form = new FormData();
     form.append('file', file, fileName);
     let result: UploadResult;
-    if (typeof XMLHttpRequest !== 'undefined') result = await uploadWithXhr(endpoint, form, onProgress);
+    if (typeof XMLHttpRequest !== 'undefined') result = await uploadWithXhr(endpoint, form, headers, onProgress);
     else {
-      const response = await fetch(endpoint, { method: 'POST', body: form });
+      const response = await fetch(endpoint, { method: 'POST', body: form, headers });
       result = readReply(await response.text());
     }
     onProgress(1);
@@ -83,9 +102,11 @@ export async function uploadMedia(
   plugin: UploadPlugin,
   endpoint: string,
   source: UploadSource,
+  credentials: { userID: string; userSig: string },
   onProgress: (fraction: number) => void,
 ): Promise<UploadResult> {
   const blob = await toBlob(source);
   const name = source.name || (source.file as File | undefined)?.name || 'upload';
-  return plugin.upload({ endpoint, file: blob, fileName: name, onProgress });
+  const headers = { [UPLOAD_USER_HEADER]: credentials.userID, [UPLOAD_SIG_HEADER]: credentials.userSig };
+  return plugin.upload({ endpoint, file: blob, fileName: name, headers, onProgress });
 }
