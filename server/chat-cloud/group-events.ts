@@ -6,31 +6,11 @@ import type { ChatCore } from './core';
 import { SYSTEM_CONVERSATION } from './core';
 import type { GroupStore } from './group-store';
 import { storeAndDeliver } from './message-service';
+import { GroupSystemNoticeType, GroupTipType } from '../../src/types/im';
 
-export const TIP = {
-  MEMBER_JOIN: 1,
-  MEMBER_QUIT: 2,
-  MEMBER_KICKED_OUT: 3,
-  MEMBER_SET_ADMIN: 4,
-  MEMBER_CANCELED_ADMIN: 5,
-  GROUP_INFO_MODIFIED: 6,
-  MEMBER_INFO_MODIFIED: 7,
-} as const;
-
-export const NOTICE = {
-  JOIN_REQUEST: 1,
-  JOIN_ACCEPTED: 2,
-  JOIN_REFUSED: 3,
-  KICKED_OUT: 4,
-  GROUP_DISMISSED: 5,
-  GROUP_CREATED: 6,
-  INVITED: 7,
-  QUIT: 8,
-  SET_ADMIN: 9,
-  CANCELED_ADMIN: 10,
-  MUTE_CHANGED: 16,
-  CUSTOM: 255,
-} as const;
+// The operation types are shared with the app, which draws the tips and notices.
+export const TIP = GroupTipType;
+export const NOTICE = GroupSystemNoticeType;
 
 function nicksOf(core: ChatCore, userIDs: string[]): string {
   return userIDs.map((id) => core.accounts.get(id)?.nick || id).join(',');

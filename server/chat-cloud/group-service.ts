@@ -161,7 +161,7 @@ export class GroupService implements GroupSide {
     this.store.addMember(input.groupID, input.ownerID, ROLE.OWNER, nowSeconds());
     for (const id of others) this.store.addMember(input.groupID, id, ROLE.MEMBER, nowSeconds());
     sendNotice(this.core, [input.ownerID], this.notice(input.groupID, input.ownerID, NOTICE.GROUP_CREATED));
-    if (others.length > 0) sendNotice(this.core, others, this.notice(input.groupID, input.ownerID, NOTICE.INVITED));
+    if (others.length > 0) sendNotice(this.core, others, this.notice(input.groupID, input.ownerID, NOTICE.INVITED_JOIN_GROUP));
     sendTip(this.core, this.store, {
       groupID: input.groupID,
       operatorID: input.ownerID,
@@ -192,7 +192,7 @@ export class GroupService implements GroupSide {
       this.store.removeApplication(groupID, id);
     }
     if (added.length > 0) {
-      if (invited) sendNotice(this.core, added, this.notice(groupID, operatorID, NOTICE.INVITED));
+      if (invited) sendNotice(this.core, added, this.notice(groupID, operatorID, NOTICE.INVITED_JOIN_GROUP));
       sendTip(this.core, this.store, { groupID, operatorID, operationType: TIP.MEMBER_JOIN, userIDList: added });
     }
     return { added, already };
@@ -213,7 +213,7 @@ export class GroupService implements GroupSide {
       .members(groupID)
       .filter((m) => m.role !== ROLE.MEMBER)
       .map((m) => m.user_id);
-    sendNotice(this.core, moderators, this.notice(groupID, userID, NOTICE.JOIN_REQUEST));
+    sendNotice(this.core, moderators, this.notice(groupID, userID, NOTICE.JOIN_GROUP_REQUEST));
     return { status: JOIN_STATUS.WAIT_APPROVAL, group: this.profile(groupID, userID) };
   }
 
@@ -222,7 +222,7 @@ export class GroupService implements GroupSide {
     if (!this.store.hasApplication(groupID, applicant))
       throw new ImError(IM_ERROR.NOT_FOUND, 'this application was handled already');
     this.store.removeApplication(groupID, applicant);
-    const type = agree ? NOTICE.JOIN_ACCEPTED : NOTICE.JOIN_REFUSED;
+    const type = agree ? NOTICE.JOIN_GROUP_ACCEPT : NOTICE.JOIN_GROUP_REFUSE;
     if (agree) this.addMembers(groupID, [applicant], handler, false);
     sendNotice(this.core, [applicant], this.notice(groupID, handler, type, { handleMessage }));
   }
@@ -315,7 +315,7 @@ export class GroupService implements GroupSide {
       userIDList: [userID],
       memberList: [{ userID, nick, muteTime: seconds }],
     });
-    sendNotice(this.core, [userID], this.notice(groupID, operatorID, NOTICE.MUTE_CHANGED));
+    sendNotice(this.core, [userID], this.notice(groupID, operatorID, NOTICE.MUTED));
   }
 
   changeOwner(operatorID: string, groupID: string, newOwnerID: string): void {

@@ -378,3 +378,33 @@ export const IM_ERROR = {
   FRIEND_LIST_FULL: 30010,
   INTERNAL: 6000,
 } as const;
+
+/** `operationType` of group tips (IMGroupTipElem). */
+export const GroupTipType = {
+  MEMBER_JOIN: 1,
+  MEMBER_QUIT: 2,
+  MEMBER_KICKED_OUT: 3,
+  MEMBER_SET_ADMIN: 4,
+  MEMBER_CANCELED_ADMIN: 5,
+  GROUP_INFO_MODIFIED: 6,
+  MEMBER_INFO_MODIFIED: 7,
+  /** A call note; its text is the call layer's own. */
+  CALL_NOTE: 256,
+} as const;
+
+/** `operationType` of group system notices (IMGroupSystemNoticeElem), delivered into "@IM#SYSTEM". */
+export const GroupSystemNoticeType = {
+  JOIN_GROUP_REQUEST: 1,
+  JOIN_GROUP_ACCEPT: 2,
+  JOIN_GROUP_REFUSE: 3,
+  KICKED_OUT: 4,
+  GROUP_DISMISSED: 5,
+  GROUP_CREATED: 6,
+  INVITED_JOIN_GROUP: 7,
+  QUIT: 8,
+  SET_ADMIN: 9,
+  CANCELED_ADMIN: 10,
+  MUTED: 16,
+  MESSAGE_REMIND_CHANGED: 20,
+  CUSTOM: 255,
+} as const;

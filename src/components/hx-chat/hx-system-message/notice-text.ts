@@ -1,25 +1,11 @@
 // The text of a group system notice card. The pieces are joined as written: "：" and "，" are
 // full-width, "（" is full-width while its closing ")" is not. Group names, IDs and custom texts are
 // confined against direction controls before they are joined.
+import { GroupSystemNoticeType } from '@/types/im';
 import { confineDirection } from '../hx-text-message/bidi';
 import type { Translate } from '../hx-tip-message/tip-text';
 
-/** The notice kinds that have a text. */
-export const GroupSystemNoticeType = {
-  JOIN_GROUP_REQUEST: 1,
-  JOIN_GROUP_ACCEPT: 2,
-  JOIN_GROUP_REFUSE: 3,
-  KICKED_OUT: 4,
-  GROUP_DISMISSED: 5,
-  GROUP_CREATED: 6,
-  INVITED_JOIN_GROUP: 7,
-  QUIT: 8,
-  SET_ADMIN: 9,
-  CANCELED_ADMIN: 10,
-  MUTED: 16,
-  MESSAGE_REMIND_CHANGED: 20,
-  CUSTOM: 255,
-} as const;
+export { GroupSystemNoticeType };
 
 /** The fields of a notice payload the card reads. */
 export interface NoticePayload {

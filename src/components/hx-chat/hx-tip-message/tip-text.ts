@@ -1,20 +1,11 @@
 // The text of a group tip line, and whether a member sees it at all. Names and call texts come from
 // other people, so each is confined against direction controls before it is joined into the line.
+import { GroupTipType } from '@/types/im';
 import { confineDirection } from '../hx-text-message/bidi';
 
 export type Translate = (key: string) => string;
 
-/** The tip kinds the line tells apart. */
-export const GroupTipType = {
-  MEMBER_JOIN: 1,
-  MEMBER_QUIT: 2,
-  MEMBER_KICKED_OUT: 3,
-  MEMBER_SET_ADMIN: 4,
-  MEMBER_CANCELED_ADMIN: 5,
-  GROUP_INFO_MODIFIED: 6,
-  MEMBER_INFO_MODIFIED: 7,
-  CALL_NOTE: 256,
-} as const;
+export { GroupTipType };
 
 export interface TipMember {
   userID?: string;
