@@ -10,10 +10,12 @@ const STATIC_DIR = fileURLToPath(new URL('./src/static', import.meta.url));
 // images/x.png is /static/static/images/x.png): served so in development, copied so into the build.
 function staticFolder(): Plugin {
   let outDir = 'dist';
+  let building = false;
   return {
     name: 'hexlo-static-folder',
     configResolved(config) {
       outDir = config.build.outDir;
+      building = config.command === 'build';
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, _res, next) => {
@@ -23,7 +25,9 @@ function staticFolder(): Plugin {
         next();
       });
     },
+    // Dev servers (and the test runner) close bundles too; only a build writes the folder.
     closeBundle() {
+      if (!building) return;
       cpSync(STATIC_DIR, join(outDir, 'static'), { recursive: true });
     },
   };
