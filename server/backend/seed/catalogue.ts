@@ -15,6 +15,7 @@ import {
   shapePicture,
   stickerPicture,
 } from './pictures';
+import { stickerPictureUrl } from './sticker-pictures';
 
 /** The installed app's own version: an equal `versionCount` offers no update. */
 export const SEED_VERSION_COUNT = '230161';
@@ -129,7 +130,8 @@ function seedStickers(db: Db): void {
     db.prepare('INSERT INTO sticker_groups (group_url, sort) VALUES (?, 0)').run(stickerPicture(0)).lastInsertRowid,
   );
   const image = db.prepare('INSERT INTO sticker_images (group_id, url, sort) VALUES (?, ?, ?)');
-  for (let i = 0; i < 12; i++) image.run(group, stickerPicture(i), i);
+  // Sent as picture messages, so PNG: the media store takes no SVG.
+  for (let i = 0; i < 12; i++) image.run(group, stickerPictureUrl(i), i);
 }
 
 /** Runs once per database. */
