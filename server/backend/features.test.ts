@@ -98,9 +98,11 @@ describe('stickers', () => {
     expect(listed.rows[0].content.remaek).toBe(url);
 
     const other = await b.signUp('feature_2');
-    await b.call('/hxapp/storedata/remove', { id: listed.rows[0].id }, { token: other.token });
+    // Another user's row is refused, not reported as removed.
+    expect((await b.call('/hxapp/storedata/remove', { id: listed.rows[0].id }, { token: other.token })).body.code).not.toBe(200);
     expect(((await list(me.token)).body as unknown as { total: number }).total).toBe(1);
-    await b.call('/hxapp/storedata/remove', { userCode: 'feature_1', id: listed.rows[0].id }, { token: me.token });
+    const own = await b.call('/hxapp/storedata/remove', { userCode: 'feature_1', id: listed.rows[0].id }, { token: me.token });
+    expect(own.body.code).toBe(200);
     expect(((await list(me.token)).body as unknown as { total: number }).total).toBe(0);
   });
 

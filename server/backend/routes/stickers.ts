@@ -8,7 +8,7 @@ import type {
 } from '../../../src/types/api';
 import { actorOf, assertActingUser } from '../auth';
 import type { BackendDeps } from '../deps';
-import { ok, paged } from '../reply';
+import { ok, paged, refuse } from '../reply';
 import type { BackendRouter } from '../router';
 import { integer, record, text, textOrNumber, userCode } from '../schemas';
 
@@ -75,7 +75,11 @@ export function registerStickerRoutes(router: BackendRouter, deps: BackendDeps):
       const actor = actorOf(req);
       const body = req.body as StoredataRemoveRequest;
       assertActingUser(actor, body.userCode);
-      db.prepare('DELETE FROM stored_items WHERE id = ? AND user_id = ?').run(Number(body.id) || 0, actor.user.id);
+      const removed = db
+        .prepare('DELETE FROM stored_items WHERE id = ? AND user_id = ?')
+        .run(Number(body.id) || 0, actor.user.id);
+      // Another user's row, or one already gone, is not the bearer's to delete.
+      if (removed.changes === 0) throw refuse(500, 'This sticker does not exist');
       return ok();
     },
   });
