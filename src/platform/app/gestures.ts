@@ -167,10 +167,13 @@ export function bindPullDown(el: HTMLElement, options: PullDownOptions): () => v
   const pointerDown = (ev: PointerEvent) => {
     if (ev.pointerType === 'touch' || ev.button !== 0) return;
     begin(ev.clientY);
-    if (startY !== null) capture(el, ev);
   };
   const pointerMove = (ev: PointerEvent) => {
-    if (ev.pointerType !== 'touch') follow(ev.clientY);
+    if (ev.pointerType === 'touch') return;
+    follow(ev.clientY);
+    // Taken once the pull has begun, not at the press: a capture from the press on would send the
+    // click of a plain press to the scroller instead of the button under the pointer.
+    if (startY !== null && pulled > 0) capture(el, ev);
   };
   const pointerUp = (ev: PointerEvent) => {
     if (ev.pointerType !== 'touch') finish();
