@@ -19,6 +19,7 @@ import { registerGroupRoutes } from './routes/groups';
 import { registerSessionRoutes } from './routes/session';
 import { registerStickerRoutes } from './routes/stickers';
 import { registerTranslateRoutes } from './routes/translate';
+import { registerChatTestRoutes } from './routes/test-routes-chat';
 import { seedCatalogue } from './seed/catalogue';
 import { seedDemoUsers } from './seed/demo';
 import { SessionStore } from './sessions';
@@ -70,6 +71,7 @@ export async function registerBackend(
       registerTranslateRoutes(router, deps);
       registerFriendRoutes(router, deps);
       registerGroupRoutes(router, deps);
+      registerChatTestRoutes(scope, deps);
       router.addUnavailable();
     },
     { prefix: BACKEND_PREFIX },

@@ -38,6 +38,8 @@ export interface ChatCloudAdminBase extends ChatCloudAdmin {
     payload: CustomPayload,
     cloudCustomData?: string,
   ): void;
+  /** Switches the rule that one-to-one messages go only between friends (tests). */
+  setFriendsOnly(on: boolean): void;
 }
 
 /** Every method runs as one transaction whose pushes leave after its commit. */
@@ -123,6 +125,9 @@ export function createAdmin(core: ChatCore, batcher: RequestBatcher): ChatCloudA
         if (members.length === 0) throw new Error(`chat cloud: no group ${target.to}`);
         storeAndDeliver(core, { ...common, convType: 'GROUP', recipients: members });
       }
+    },
+    setFriendsOnly(on) {
+      core.settings.friendsOnly = on === true;
     },
   } satisfies ChatCloudAdminBase);
 }

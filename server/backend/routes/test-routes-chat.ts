@@ -1,0 +1,25 @@
+// Switches of the chat cloud that browser tests need and no screen offers: only in test runs and only
+// for local callers, like the configuration switch of the session routes.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BackendDeps } from '../deps';
+import { ok, refuse } from '../reply';
+import { requireChat } from '../chat-groups';
+
+export const TEST_FRIENDS_ONLY_PATH = '/__test__/chatFriendsOnly';
+
+function isLoopback(ip: string): boolean {
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+}
+
+export function registerChatTestRoutes(scope: FastifyInstance, deps: BackendDeps): void {
+  if (!deps.settings.testRoutes) return;
+  scope.post(
+    TEST_FRIENDS_ONLY_PATH,
+    { schema: { body: { type: 'object', properties: { on: { type: 'boolean' } }, required: ['on'] } } },
+    async (req: FastifyRequest) => {
+      if (!isLoopback(req.ip)) throw refuse(403, 'Local callers only', 403);
+      requireChat(deps.chat).setFriendsOnly((req.body as { on: boolean }).on);
+      return ok();
+    },
+  );
+}
