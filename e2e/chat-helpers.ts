@@ -118,18 +118,28 @@ export async function emitAppEvent(page: Page, name: string, payload: unknown): 
   await page.evaluate(([n, p]) => window.hexloDev!.emitAppEvent(n, p), [name, payload] as const);
 }
 
+/** Calls the phone's own chat SDK, as a screen of the app would; answers the reply as plain data. */
+export async function callPageSdk<T = unknown>(page: Page, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    async ([name, params]) => {
+      const root = document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: Record<string, unknown> } };
+      };
+      const im = root.__vue_app__.config.globalProperties.$HxIM as Record<string, (...a: unknown[]) => Promise<unknown>>;
+      const reply = await im[name](...params);
+      return JSON.parse(JSON.stringify(reply ?? null)) as unknown;
+    },
+    [method, args] as const,
+  ) as Promise<T>;
+}
+
 /** The conversation's latest messages as the phone's chat SDK holds them. */
 export async function sdkMessages(page: Page, conversationID: string): Promise<MessageRecord[]> {
-  return page.evaluate(async (id) => {
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: Record<string, unknown> } };
-    };
-    const im = root.__vue_app__.config.globalProperties.$HxIM as {
-      getMessageList(o: { conversationID: string; count: number }): Promise<{ data: { messageList: MessageRecord[] } }>;
-    };
-    const reply = await im.getMessageList({ conversationID: id, count: 15 });
-    return JSON.parse(JSON.stringify(reply.data.messageList)) as MessageRecord[];
-  }, conversationID);
+  const reply = await callPageSdk<{ data: { messageList: MessageRecord[] } }>(page, 'getMessageList', {
+    conversationID,
+    count: 15,
+  });
+  return reply.data.messageList;
 }
 
 /** Toasts shown so far. */

@@ -7,6 +7,7 @@ import { registerUser } from './session-helpers';
 import {
   apiLogin,
   backendCall,
+  callPageSdk,
   chatPage,
   emitAppEvent,
   friends,
@@ -64,30 +65,39 @@ test('a text written while the socket is down waits, then goes out once after re
   expect(stored).toHaveLength(1);
 });
 
-test("a quoted message's abstract shows in the reply on both phones", async ({ browser, request }) => {
+test("a quoted message's abstract shows in the reply on both phones, hostile text drawn as plain text", async ({
+  browser,
+  request,
+}) => {
   const [a, b] = await friends(request);
   const pageA = await phone(browser, a);
   const pageB = await phone(browser, b);
   await openConversation(pageA, 'C2C' + b);
   await openConversation(pageB, 'C2C' + a);
-  await send(pageB, 'what time is the train?');
-  await expect(rowWith(pageA, 'what time is the train?')).toHaveCount(1);
+  const hostile = '<img src=x onerror="window.__hit=1"> javascript:window.__hit=2 \u202Eevil';
+  await send(pageB, hostile);
+  await expect(rowWith(pageA, 'javascript:window.__hit=2')).toHaveCount(1);
 
   // What the message actions' quote hands the input.
-  const quoted = (await sdkMessages(pageA, 'C2C' + b)).find((m) => textOf(m) === 'what time is the train?')!;
+  const quoted = (await sdkMessages(pageA, 'C2C' + b)).find((m) => textOf(m) === hostile)!;
   await emitAppEvent(pageA, 'showMsgRef', { conversationID: 'C2C' + b, message: quoted });
   const bar = chatPage(pageA).locator('.hx-message-input__quote');
-  await expect(bar).toContainText(`${nickOf(b)} : what time is the train?`);
+  await expect(bar).toContainText(`${nickOf(b)} : ${hostile}`);
   await send(pageA, 'at nine');
   await expect(bar).toHaveCount(0);
 
   for (const page of [pageA, pageB]) {
     const reply = rowWith(page, 'at nine');
-    await expect(reply.locator('.hx-text-message__quote')).toContainText(`${nickOf(b)} : what time is the train?`);
+    await expect(reply.locator('.hx-text-message__quote')).toContainText(`${nickOf(b)} : ${hostile}`);
     // The quote block sits under the reply's own bubble.
     const bubble = (await reply.locator('.hx-text-message__bubble').boundingBox())!;
     const quote = (await reply.locator('.hx-text-message__quote').boundingBox())!;
     expect(quote.y).toBeGreaterThanOrEqual(bubble.y + bubble.height - 1);
+    // No markup, link or script came out of the texts.
+    const list = chatPage(page).locator('[data-testid="message-list"]');
+    await expect(list.locator('.hx-text-message img, .hx-text-message a')).toHaveCount(0);
+    await expect(list.locator('.hx-text-message__text').filter({ hasText: hostile })).toHaveCount(1);
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   }
 });
 
@@ -136,7 +146,7 @@ test('a mention colours the text for the mentioned member only, and "@All" for e
   }
 });
 
-test('a join application shows in the system conversation, the admin accepts it with Handle, and the group shows the join tip', async ({
+test('group tips and notices: a join application accepted with Handle in the system conversation, then join, notice and quit tips', async ({
   browser,
   request,
   baseURL,
@@ -173,6 +183,25 @@ test('a join application shows in the system conversation, the admin accepts it 
   await expect(chatPage(pageMember).locator('.hx-tip-message').filter({ hasText: tip })).toHaveCount(1);
   await openConversation(pageOwner, 'GROUP' + groupID);
   await expect(chatPage(pageOwner).locator('.hx-tip-message').filter({ hasText: tip })).toHaveCount(1);
+
+  // A new group notice: a tip, the notice bar and the notice modal on the member's phone, all as text.
+  const notice = '<img src=x onerror="window.__hit=1"> meet at eight';
+  await callPageSdk(pageOwner, 'updateGroupProfile', { groupID, notification: notice });
+  const tips = chatPage(pageMember).locator('.hx-tip-message');
+  await expect(tips.filter({ hasText: '群公告已修改' })).toHaveCount(1);
+  await expect(chatPage(pageMember).locator('.hx-chat__notice')).toContainText(notice);
+  const modal = pageMember.getByRole('dialog').filter({ hasText: 'Group announcement' });
+  await expect(modal).toContainText(notice);
+  await modal.getByRole('button', { name: 'Confirm' }).click();
+  expect(await pageMember.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+
+  const leaving = await sdkOf(request, baseURL!, applicant);
+  try {
+    await leaving.quitGroup(groupID);
+  } finally {
+    await leaving.logout();
+  }
+  await expect(tips.filter({ hasText: `Group member exits the group：${nickOf(applicant)}` })).toHaveCount(1);
 });
 
 test.describe('a send the chat cloud refuses', () => {
