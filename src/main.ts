@@ -12,6 +12,7 @@ import { configs } from './utils/configs';
 import { startPlatform } from './platform/app/start';
 import { getLocale } from './platform/app/locale';
 import { installPageMixin } from './platform/app/page-mixin';
+import { loadPinyinReadings } from './utils/first-letter';
 
 const app = createApp(App);
 app.config.globalProperties.$utils = utils;
@@ -24,3 +25,5 @@ installPageMixin(app);
 app.use(Vant);
 startPlatform(app, i18n);
 app.mount('#app');
+// After the first screen: the Chinese readings that alphabetical lists group names by.
+setTimeout(() => void loadPinyinReadings(), 0);

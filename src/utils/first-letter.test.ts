@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { getFristC } from './first-letter';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { getFristC, loadPinyinReadings } from './first-letter';
 
 describe('getFristC', () => {
+  beforeAll(() => loadPinyinReadings());
+
   it.each([
     ['zoe', 'Z'],
     ['Bob', 'B'],

@@ -1,5 +1,18 @@
-// The index letter of alphabetical lists (address book, follow list, pickers).
-import { pinyin } from 'pinyin-pro';
+// The index letter of alphabetical lists (address book, follow list, pickers). The Chinese reading
+// table is large, so it is not part of the app's first load: the entry loads it in the background
+// right after start-up, and lists that group names can wait for it with loadPinyinReadings().
+
+type FirstReading = (text: string) => string;
+
+let firstReading: FirstReading | null = null;
+let loading: Promise<void> | null = null;
+
+export function loadPinyinReadings(): Promise<void> {
+  loading ??= import('pinyin-pro').then(({ pinyin }) => {
+    firstReading = (text) => pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '';
+  });
+  return loading;
+}
 
 /** The Chinese readings the lists give the digits before grouping, so "7" files under Q. */
 const DIGIT_READINGS: Record<string, string> = {
@@ -17,12 +30,12 @@ const DIGIT_READINGS: Record<string, string> = {
 
 const INDEX_LETTER = /^[A-Z]$/;
 
-/** "A" to "Z" from the reading of the name's first character, else "#". */
+/** "A" to "Z" from the reading of the name's first character, else "#" (also for Chinese text while the readings load). */
 export function getFristC(name: string): string {
   const text = String(name ?? '').toLowerCase();
   if (text === '') return '#';
   const digitReading = DIGIT_READINGS[text[0]];
-  const first = digitReading ?? pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '';
+  const first = digitReading ?? (/^[a-z]/.test(text) ? text : (firstReading?.(text) ?? ''));
   const letter = first.charAt(0).toUpperCase();
   return INDEX_LETTER.test(letter) ? letter : '#';
 }

@@ -4,7 +4,6 @@ import { playAnimation } from './animation';
 import { checkAudioRecordState } from './audio-record-state';
 import { sendTxMsg } from './chat-message';
 import { defaultAvatarList } from './default-avatars';
-import { decrypt, encrypt } from './envelope';
 import { getFristC } from './first-letter';
 import { $addFriend, $cancelFriend, $getMyLevel } from './follow';
 import { calcOld, durationTrans, formatNumber, replaceTextEll } from './formats';
@@ -16,6 +15,10 @@ import { showError } from './reply';
 import { routeTo } from './route';
 import { checkAudioRoomFull, showBusyMsg } from './seat-rules';
 import { filterSensitiveWord, makeSensitiveMap } from './sensitive-words';
+
+// The cipher library is large and nothing in the app seals records yet, so it loads on first use.
+const encrypt = (record: unknown, publicKey?: string) => import('./envelope').then((m) => m.encrypt(record, publicKey));
+const decrypt = (content: string, key: string) => import('./envelope').then((m) => m.decrypt(content, key));
 
 export const utils = {
   showError,

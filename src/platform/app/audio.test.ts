@@ -68,8 +68,8 @@ describe('recorder manager', () => {
     await flush();
     expect(started).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(3000);
-    await flush();
-    expect(stopped).toHaveLength(1);
+    // the encoder is loaded when the first recording ends
+    await vi.waitFor(() => expect(stopped).toHaveLength(1));
     expect(stopped[0].tempFilePath).toMatch(/^blob:/);
     expect(stopped[0].fileSize).toBe(300);
     expect(stopTrack).toHaveBeenCalled();

@@ -2,8 +2,9 @@
 // one channel at the voice message rate and encode as MP3, so every phone can play the message.
 import { Mp3Encoder } from '@breezystack/lamejs';
 
-export const VOICE_SAMPLE_RATE = 44100;
-export const VOICE_KBPS = 192;
+import { VOICE_KBPS, VOICE_SAMPLE_RATE } from './voice-format';
+
+export { VOICE_KBPS, VOICE_SAMPLE_RATE };
 /** Samples per MP3 frame (MPEG-1 layer III). */
 const FRAME_SAMPLES = 1152;
 

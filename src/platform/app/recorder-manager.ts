@@ -1,7 +1,7 @@
 // The voice recorder: one per app, on the browser's MediaRecorder. Asked for "mp3", it hands back MP3
 // (44100 Hz, mono, 192 kbit/s) where the browser can decode its own recording, else the recording in
 // the browser's own format. A recording stops by itself after `duration` milliseconds.
-import { decodeToVoiceSamples, encodeMp3, VOICE_KBPS, VOICE_SAMPLE_RATE } from './mp3-encoder';
+import { VOICE_KBPS, VOICE_SAMPLE_RATE } from './voice-format';
 
 export interface RecorderStartOptions {
   /** Milliseconds before the recorder stops by itself (default 60000, at most 600000). */
@@ -124,6 +124,8 @@ class BrowserRecorderManager implements RecorderManager {
     let duration = elapsedMs;
     if (wantMp3) {
       try {
+        // The encoder is large; it is loaded with the first recording, not with the app.
+        const { decodeToVoiceSamples, encodeMp3 } = await import('./mp3-encoder');
         const samples = await decodeToVoiceSamples(recording);
         if (samples) {
           const mp3 = encodeMp3(samples, VOICE_SAMPLE_RATE, kbps);

@@ -24,17 +24,17 @@ function qrPixels(text: string, invert = false): { rgba: Uint8ClampedArray; size
 
 describe('decodeQrPixels', () => {
   it.each([
-    ['LM001@TGS#1234', false],
+    ['LM001m100001', false],
     ['LM002user_42', false],
     ['名片 & = ?', false],
     ['LM001inverted', true],
-  ])('reads %s (inverted: %s)', (text, invert) => {
+  ])('reads %s (inverted: %s)', async (text, invert) => {
     const { rgba, size } = qrPixels(text, invert);
-    expect(decodeQrPixels(rgba, size, size)).toBe(text);
+    expect(await decodeQrPixels(rgba, size, size)).toBe(text);
   });
 
-  it('gives null for an image without a code', () => {
+  it('gives null for an image without a code', async () => {
     const rgba = new Uint8ClampedArray(64 * 64 * 4).fill(255);
-    expect(decodeQrPixels(rgba, 64, 64)).toBeNull();
+    expect(await decodeQrPixels(rgba, 64, 64)).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 // Code scanning without a camera: the user picks a photo of the code (a phone browser offers its camera
 // there too) and we read the QR code in it. Only QR codes are read.
-import jsQR from 'jsqr';
 import { settle, type Callbacks } from './callback-result';
 import { pickFiles } from './file-picker';
 import { loadImage } from './image-loading';
@@ -14,8 +13,9 @@ export interface ScanResult {
 // a phone photo is far larger than a code needs; reading it whole takes seconds
 const MAX_SCAN_SIDE = 1024;
 
-/** The text of the QR code in RGBA pixels, or null when there is none. */
-export function decodeQrPixels(rgba: Uint8ClampedArray, width: number, height: number): string | null {
+/** The text of the QR code in RGBA pixels, or null when there is none. The reader is loaded on first use. */
+export async function decodeQrPixels(rgba: Uint8ClampedArray, width: number, height: number): Promise<string | null> {
+  const { default: jsQR } = await import('jsqr');
   const code = jsQR(rgba, width, height, { inversionAttempts: 'attemptBoth' });
   return code ? code.data : null;
 }
@@ -38,7 +38,7 @@ export async function scanImage(src: string, options: ScanImageOptions = {}): Pr
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('no canvas');
   ctx.drawImage(img, 0, 0, width, height);
-  const text = decodeQrPixels(ctx.getImageData(0, 0, width, height).data, width, height);
+  const text = await decodeQrPixels(ctx.getImageData(0, 0, width, height).data, width, height);
   if (text === null) throw new Error('not found');
   return { result: text, scanType: 'QR_CODE', charSet: 'utf-8' };
 }
