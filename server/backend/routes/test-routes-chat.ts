@@ -13,12 +13,16 @@ function isLoopback(ip: string): boolean {
 
 export function registerChatTestRoutes(scope: FastifyInstance, deps: BackendDeps): void {
   if (!deps.settings.testRoutes) return;
+  // Tests running side by side each ask for the rule and give it back; it holds while anyone asks.
+  let holders = 0;
   scope.post(
     TEST_FRIENDS_ONLY_PATH,
     { schema: { body: { type: 'object', properties: { on: { type: 'boolean' } }, required: ['on'] } } },
     async (req: FastifyRequest) => {
       if (!isLoopback(req.ip)) throw refuse(403, 'Local callers only', 403);
-      requireChat(deps.chat).setFriendsOnly((req.body as { on: boolean }).on);
+      const chat = requireChat(deps.chat);
+      holders = (req.body as { on: boolean }).on ? holders + 1 : Math.max(0, holders - 1);
+      chat.setFriendsOnly(holders > 0);
       return ok();
     },
   );
