@@ -1,78 +1,21 @@
 // The chat screen between two phones: sending and receiving, history paged in with the user's place
 // kept, and read receipts. Accounts, friendships and seeded history go through the backend and the
 // chat cloud directly; the screens are driven as a user would.
-import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import WebSocket from 'ws';
-import { create } from '../src/platform/im';
-import { devOpen } from './helpers';
-import { discoverTab, logInThroughForm, PASSWORD, registerUser } from './session-helpers';
-
-interface Session {
-  token: string;
-  txKey: string;
-}
-
-async function apiLogin(request: APIRequestContext, userCode: string): Promise<Session> {
-  const res = await request.post('/prod-api/auth/login-fim', { data: { userCode, password: PASSWORD, cid: '', device: {} } });
-  const body = (await res.json()) as { code: number; msg?: string; data: Session };
-  expect(body.code, body.msg).toBe(200);
-  return body.data;
-}
-
-/** Two new users who follow each other, so the chat cloud has them as friends. */
-async function friends(request: APIRequestContext): Promise<[string, string]> {
-  const a = await registerUser(request);
-  const b = await registerUser(request);
-  for (const [from, to] of [
-    [a, b],
-    [b, a],
-  ]) {
-    const { token } = await apiLogin(request, from);
-    const res = await request.post('/prod-api/square/friends/addFriends', {
-      data: { friendsCode: to },
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    expect(((await res.json()) as { code: number }).code).toBe(200);
-  }
-  return [a, b];
-}
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { chatPage, friends, openConversation, phone, rows, sdkOf, send } from './chat-helpers';
+import { discoverTab } from './session-helpers';
 
 /** Sends `count` numbered texts from one user to another through the chat SDK, before either opens the app. */
 async function seedHistory(request: APIRequestContext, baseURL: string, from: string, to: string, count: number): Promise<void> {
-  const { txKey } = await apiLogin(request, from);
-  const im = create({ SDKAppID: 1, server: baseURL.replace(/^http/, 'ws') + '/im', WebSocket });
-  await im.login({ userID: from, userSig: txKey });
+  const im = await sdkOf(request, baseURL, from);
   for (let i = 1; i <= count; i++) {
     await im.sendMessage(im.createTextMessage({ to, conversationType: 'C2C', payload: { text: `history ${i}` } }));
   }
   await im.logout();
 }
 
-async function phone(browser: Browser, userCode: string): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto('/?dev=1');
-  await logInThroughForm(page, userCode);
-  await expect(discoverTab(page)).toBeVisible();
-  return page;
-}
-
-function chatPage(page: Page) {
-  return page.locator('[data-page="pages/Hx-Chat/chat"]');
-}
-
 async function openChat(page: Page, peer: string): Promise<void> {
-  await devOpen(page, `/pages/Hx-Chat/chat?conversationID=C2C${peer}&type=C2C`);
-  await expect(chatPage(page)).toBeVisible();
-}
-
-function rows(page: Page) {
-  return chatPage(page).locator('[data-anchor-row]');
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await chatPage(page).getByPlaceholder('Say something').fill(text);
-  await chatPage(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await openConversation(page, `C2C${peer}`);
 }
 
 /** The first row whose bottom is inside the list's view, and how many rows are drawn. */
