@@ -1,7 +1,8 @@
-// Carries accounts and follows into the chat cloud, as the real backend would. Without a chat cloud
-// (a backend run on its own) these are no-ops.
+// Carries accounts, privileges and follows into the chat cloud, as the real backend would. Without a
+// chat cloud (a backend run on its own) these are no-ops.
 import type { ChatCloudAdmin, Gender } from '../chat-cloud/admin';
-import type { UserRow } from './users';
+import type { ChatCloudAdminBase } from '../chat-cloud/admin-service';
+import { toUserRecord, type UserRow } from './users';
 
 export function genderOf(sex: number): Gender {
   return sex === 0 ? 'Gender_Type_Male' : sex === 1 ? 'Gender_Type_Female' : 'Gender_Type_Unknown';
@@ -16,6 +17,13 @@ export function ensureChatAccount(chat: ChatCloudAdmin | null, user: UserRow): v
     gender: genderOf(user.sex),
     birthday: user.birthday ?? undefined,
   });
+}
+
+/** Carries the user's privileges, which the chat cloud stamps on the user's messages for others to see. */
+export function syncVipInfo(chat: ChatCloudAdminBase | null, user: UserRow): void {
+  if (!chat) return;
+  const { avatarBorder, nobleMedal, chatBubble, vipLevel, vipName } = toUserRecord(user);
+  chat.setVipInfo(user.user_code, { avatarBorder, nobleMedal, chatBubble, vipLevel, vipName });
 }
 
 export function issueTxKey(chat: ChatCloudAdmin | null, userCode: string): string {

@@ -1,9 +1,10 @@
 // Accounts and their profiles.
 import { statement } from './statements';
 import type { Db } from '../db';
-import type { UserProfile } from '../../src/types/im';
+import type { UserProfile, VipInfo } from '../../src/types/im';
 import type { AccountProfile } from './admin';
 import { invalid } from './errors';
+import { cleanVipInfo } from './privileges';
 
 interface AccountRow {
   user_id: string;
@@ -15,6 +16,7 @@ interface AccountRow {
   allow_type: string;
   role: number;
   custom_fields: string;
+  vip_info: string | null;
 }
 
 export interface ProfileChange {
@@ -40,6 +42,14 @@ function parseCustom(text: string): Record<string, string> {
   }
 }
 
+function parseStored(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
 function toProfile(row: AccountRow): UserProfile {
   const custom = parseCustom(row.custom_fields);
   return {
@@ -58,6 +68,8 @@ function toProfile(row: AccountRow): UserProfile {
 export class AccountStore {
   private readonly selectOne;
   private readonly cache = new Map<string, UserProfile>();
+  /** Privilege records by account (`null`: none set); read on every send. */
+  private readonly vipCache = new Map<string, VipInfo | null>();
 
   constructor(private readonly db: Db) {
     this.selectOne = db.prepare<[string], AccountRow>('SELECT * FROM im_accounts WHERE user_id = ?');
@@ -66,6 +78,7 @@ export class AccountStore {
   /** Drops cached profiles (after a rolled-back write). */
   forget(): void {
     this.cache.clear();
+    this.vipCache.clear();
   }
 
   exists(userID: string): boolean {
@@ -122,6 +135,24 @@ export class AccountStore {
     statement(this.db, 'DELETE FROM im_friends WHERE owner = ? OR friend = ?').run(userID, userID);
     statement(this.db, 'DELETE FROM im_blacklist WHERE owner = ? OR blocked = ?').run(userID, userID);
     this.cache.delete(userID);
+    this.vipCache.delete(userID);
+  }
+
+  /** The account's privilege record, or undefined when none is set (or there is no account). */
+  vipInfo(userID: string): VipInfo | undefined {
+    let info = this.vipCache.get(userID);
+    if (info === undefined) {
+      const text = this.selectOne.get(userID)?.vip_info;
+      info = text ? cleanVipInfo(parseStored(text)) : null;
+      this.vipCache.set(userID, info);
+    }
+    return info ?? undefined;
+  }
+
+  setVipInfo(userID: string, info: VipInfo | null): void {
+    const clean = info === null ? null : cleanVipInfo(info);
+    statement(this.db, 'UPDATE im_accounts SET vip_info = ? WHERE user_id = ?').run(clean ? JSON.stringify(clean) : null, userID);
+    this.vipCache.delete(userID);
   }
 
   update(userID: string, change: ProfileChange): UserProfile {

@@ -1,6 +1,6 @@
 // The in-process admin interface the backend uses to carry its writes into the chat cloud.
 import { randomUUID } from 'node:crypto';
-import type { CustomPayload } from '../../src/types/im';
+import type { CustomPayload, VipInfo } from '../../src/types/im';
 import type { RequestBatcher } from './batch';
 import type { ChatCloudAdmin, AccountProfile } from './admin';
 import type { ChatCore } from './core';
@@ -40,6 +40,10 @@ export interface ChatCloudAdminBase extends ChatCloudAdmin {
   ): void;
   /** Switches the rule that one-to-one messages go only between friends (tests). */
   setFriendsOnly(on: boolean): void;
+  /** The user's privileges, stamped as `vipInfo` on every message the user sends; `null` clears them. */
+  setVipInfo(userID: string, vipInfo: VipInfo | null): void;
+  /** The privileges set for the user, or `null` when none are. */
+  getVipInfo(userID: string): VipInfo | null;
 }
 
 /** Every method runs as one transaction whose pushes leave after its commit. */
@@ -128,6 +132,13 @@ export function createAdmin(core: ChatCore, batcher: RequestBatcher): ChatCloudA
     },
     setFriendsOnly(on) {
       core.settings.friendsOnly = on === true;
+    },
+    setVipInfo(userID, vipInfo) {
+      requireAccount(core, userID);
+      core.accounts.setVipInfo(userID, vipInfo);
+    },
+    getVipInfo(userID) {
+      return core.accounts.vipInfo(userID) ?? null;
     },
   } satisfies ChatCloudAdminBase);
 }

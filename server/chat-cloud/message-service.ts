@@ -9,6 +9,7 @@ import type { ConversationRef } from './conversations';
 import { ImError, invalid } from './errors';
 import { asID, asIDList, asInt, asRecord, asText } from './validate';
 import { cleanPayload } from './payloads';
+import { withStoredVipInfo } from './privileges';
 import { messageView } from './views';
 import { parseConversationID, pushConversationList } from './conversation-service';
 
@@ -158,7 +159,11 @@ export function sendMessage(
   const to = asID(b.to, 'to');
   const type = asText(b.type, 'type', 40) as MessageType;
   const payload = cleanPayload(type, b.payload);
-  const cloudCustomData = asText(b.cloudCustomData, 'cloudCustomData', 16 * 1024, '');
+  // The privileges on the message are the sender's stored ones, whatever the phone wrote.
+  const cloudCustomData = withStoredVipInfo(
+    asText(b.cloudCustomData, 'cloudCustomData', 16 * 1024, ''),
+    core.accounts.vipInfo(sender),
+  );
   const atUserList = b.atUserList === undefined ? [] : asIDList(b.atUserList, 'atUserList');
   const priority = asText(b.priority, 'priority', 16, 'Normal');
   // A mention carries its list in the payload too, where the text element reads it.
@@ -225,7 +230,10 @@ export function modifyMessage(
   const row = ownRow(core, user, b.messageID);
   if (row.sender !== user) throw new ImError(IM_ERROR.PERMISSION_DENIED, 'only the sender can modify a message');
   const payload = b.payload === undefined ? undefined : JSON.stringify(cleanPayload(row.type, b.payload));
-  const cloud = b.cloudCustomData === undefined ? undefined : asText(b.cloudCustomData, 'cloudCustomData', 16 * 1024);
+  const cloud =
+    b.cloudCustomData === undefined
+      ? undefined
+      : withStoredVipInfo(asText(b.cloudCustomData, 'cloudCustomData', 16 * 1024), core.accounts.vipInfo(user));
   const modified = core.messages.modify(row.rowid, { payload, cloud_custom_data: cloud });
   const users = participants(core, modified);
   pushMessages(core, 'MESSAGE_MODIFIED', modified, users, fromSession);

@@ -93,6 +93,8 @@ describe('one-to-one messages', () => {
     const served = await fetch(info[1].imageUrl);
     expect(served.status).toBe(200);
 
+    // The privileges in it are the sender's stored ones, which the backend sets.
+    kit.admin.setVipInfo('ann', { avatarBorder: 3 });
     const cloudCustomData = JSON.stringify({ vipInfo: { avatarBorder: 3 } });
     const custom = a.im.createCustomMessage({
       to: 'ben',

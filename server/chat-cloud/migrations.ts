@@ -139,4 +139,11 @@ export const chatCloudMigrations: Migration[] = [
       `);
     },
   },
+  {
+    // Each account's privilege record (JSON), stamped on the account's messages; NULL while none is set.
+    version: 3,
+    up: (db) => {
+      db.exec('ALTER TABLE im_accounts ADD COLUMN vip_info TEXT');
+    },
+  },
 ];

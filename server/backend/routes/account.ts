@@ -10,7 +10,7 @@ import type {
 } from '../../../src/types/api';
 import { readAppInfo } from '../app-info';
 import { actorOf, assertActingUser } from '../auth';
-import { ensureChatAccount } from '../chat-sync';
+import { ensureChatAccount, syncVipInfo } from '../chat-sync';
 import type { BackendDeps } from '../deps';
 import { ok, refuse } from '../reply';
 import type { BackendRouter } from '../router';
@@ -90,6 +90,7 @@ export function registerAccountRoutes(router: BackendRouter, deps: BackendDeps):
         throw err;
       }
       ensureChatAccount(chat, user);
+      syncVipInfo(chat, user);
       return ok();
     },
   });

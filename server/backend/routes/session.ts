@@ -5,7 +5,7 @@ import type { AutoLoginRequest, CheckLoginRequest, LogoutRequest } from '../../.
 import type { LoginReply } from '../../../src/types/records';
 import { readAppInfo, mergeAppInfo } from '../app-info';
 import { actorOf } from '../auth';
-import { ensureChatAccount, issueTxKey } from '../chat-sync';
+import { ensureChatAccount, issueTxKey, syncVipInfo } from '../chat-sync';
 import type { BackendDeps } from '../deps';
 import { readLevelPri } from '../catalogue';
 import { ok, refuse } from '../reply';
@@ -27,6 +27,7 @@ export function retryMessage(ms: number): string {
 /** Opens a session and builds the reply the app stores as its login. */
 export function loginReply(deps: BackendDeps, user: UserRow, ip: string): LoginReply {
   ensureChatAccount(deps.chat, user);
+  syncVipInfo(deps.chat, user);
   const keys = deps.sessions.open(user.id);
   deps.users.noteLogin(user.id, ip);
   return { txKey: issueTxKey(deps.chat, user.user_code), token: keys.token, loginKey: keys.loginKey, user: toUserRecord(user) };
@@ -75,6 +76,7 @@ export function registerSessionRoutes(router: BackendRouter, scope: FastifyInsta
       const user = rotated ? deps.users.byId(rotated.userId) : undefined;
       if (!rotated || !user) throw refuse(401, 'Your login has expired, please log in again');
       ensureChatAccount(deps.chat, user);
+      syncVipInfo(deps.chat, user);
       deps.users.noteLogin(user.id, req.ip);
       const reply: LoginReply = {
         txKey: issueTxKey(deps.chat, user.user_code),

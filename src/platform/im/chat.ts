@@ -375,6 +375,8 @@ export class ChatInstance {
         avatar: stored.avatar,
         nameCard: stored.nameCard,
         payload: stored.payload,
+        // The cloud stamps the sender's privileges into it: the sender sees what the others see.
+        cloudCustomData: stored.cloudCustomData,
         isRevoked: stored.isRevoked,
         status: 'success',
       });
@@ -408,7 +410,11 @@ export class ChatInstance {
       payload: message.payload,
       cloudCustomData: message.cloudCustomData,
     });
-    Object.assign(message, { payload: reply.data.message.payload, isModified: true });
+    Object.assign(message, {
+      payload: reply.data.message.payload,
+      cloudCustomData: reply.data.message.cloudCustomData,
+      isModified: true,
+    });
     this.remember(message);
     this.trackMark(reply.data.mark);
     return { data: { message } };
