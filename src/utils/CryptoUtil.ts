@@ -23,7 +23,7 @@ function toBinary(bytes: Uint8Array): string {
 
 /** A random key text of `length` characters of KEY_ALPHABET, drawn without bias. */
 export function initKey(length: number = 32): string {
-  // 255 - (256 % 51) keeps every character equally likely.
+  // Bytes below 256 - (256 % 51) = 255 map evenly onto the 51 characters; the rest are drawn again.
   const limit = 256 - (256 % KEY_ALPHABET.length);
   let key = '';
   while (key.length < length) {

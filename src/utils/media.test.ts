@@ -12,7 +12,23 @@ interface FakeDownload {
 const downloads: string[] = [];
 let nextDownload: FakeDownload = {};
 let albumWorks = true;
-const media = vi.hoisted(() => ({ closed: 0, previews: [] as unknown[] }));
+const media = vi.hoisted(() => ({ closed: 0, previews: [] as unknown[], waiting: [] as string[] }));
+
+// The waiting dialog's titles in order, with "closed" where it closed.
+vi.mock('@/platform/app/waiting-dialog', () => ({
+  showWaiting: (title: string) => {
+    media.waiting.push(title);
+    let open = true;
+    return {
+      setTitle: (next: string) => void (open && media.waiting.push(next)),
+      close: () => {
+        if (open) media.waiting.push('closed');
+        open = false;
+      },
+    };
+  },
+  closeWaiting: () => undefined,
+}));
 
 vi.mock('@/platform/app/http', async (original) => ({
   ...(await original<object>()),
@@ -59,6 +75,7 @@ beforeEach(() => {
   albumWorks = true;
   media.closed = 0;
   media.previews.length = 0;
+  media.waiting.length = 0;
 });
 
 describe('saveImg', () => {
@@ -93,28 +110,31 @@ describe('saveImg', () => {
 });
 
 describe('saveVideo', () => {
-  it('shows the progress and saves', async () => {
+  it('shows the progress in the waiting dialog, closes it at 100 % and saves', async () => {
     nextDownload = { progress: [10, 55, 100] };
     saveVideo('v.mp4', page);
     await settleAll();
-    expect(uiLog.map((e) => e.title)).toEqual([
+    expect(media.waiting).toEqual([
       '<update.ready>',
       '<update.progress>10%',
       '<update.progress>55%',
-      '<save.success>',
+      '<update.progress>100%',
+      'closed',
     ]);
-    expect(uiLog.at(-1)).toEqual({ kind: 'toast', title: '<save.success>', icon: 'success' });
+    expect(uiLog).toEqual([{ kind: 'toast', title: '<save.success>', icon: 'success' }]);
   });
 
   it.each([
-    ['a failed download', { fail: true }, true],
-    ['a refused save', {}, false],
-  ])('shows save.error for %s', async (_label, download, album) => {
+    ['a failed download', { fail: true }, true, [{ kind: 'toast', title: '<save.error>', icon: 'error' }]],
+    ['a refused save', {}, false, [{ kind: 'toast', title: '<save.error>', icon: 'error' }]],
+    ['another status', { statusCode: 404 }, true, []],
+  ])('closes the dialog after %s', async (_label, download, album, toasts) => {
     nextDownload = download;
     albumWorks = album;
     saveVideo('v.mp4', page);
     await settleAll();
-    expect(uiLog.at(-1)).toEqual({ kind: 'toast', title: '<save.error>', icon: 'error' });
+    expect(media.waiting).toEqual(['<update.ready>', 'closed']);
+    expect(uiLog).toEqual(toasts);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   saveVideoToPhotosAlbum,
   showLoading,
   showToast,
+  showWaiting,
 } from '@/platform/app';
 import { pageText, type PageLike } from './page-text';
 
@@ -64,25 +65,23 @@ export function saveImg(url: string, page?: PageLike, closePreview: boolean = tr
   });
 }
 
-/** Downloads a video with a progress dialog and saves it to the photo album. */
+/** Downloads a video with the waiting dialog showing its progress, and saves it to the photo album. */
 export function saveVideo(url: string, page?: PageLike): void {
   hideLoading();
-  void showLoading({ title: pageText(page, 'update.ready') });
+  const dialog = showWaiting(pageText(page, 'update.ready'));
   const saveError = () => {
-    hideLoading();
+    dialog.close();
     void showToast({ title: pageText(page, 'save.error'), icon: 'error' });
   };
   const task = downloadFile({
     url,
     success: (res) => {
-      if (res.statusCode !== 200) {
-        hideLoading();
-        return;
-      }
+      // Closed on every ending, also when the download never reported 100 %.
+      dialog.close();
+      if (res.statusCode !== 200) return;
       void saveVideoToPhotosAlbum({
         filePath: res.tempFilePath,
         success: () => {
-          hideLoading();
           void showToast({ title: pageText(page, 'save.success'), icon: 'success', duration: 2000 });
         },
         fail: saveError,
@@ -91,7 +90,7 @@ export function saveVideo(url: string, page?: PageLike): void {
     fail: saveError,
   });
   task.onProgressUpdate(({ progress }) => {
-    if (progress >= 100) hideLoading();
-    else void showLoading({ title: `${pageText(page, 'update.progress')}${progress}%` });
+    dialog.setTitle(`${pageText(page, 'update.progress')}${progress}%`);
+    if (progress >= 100) dialog.close();
   });
 }

@@ -25,6 +25,7 @@ export function isWebAddress(address: string): boolean {
 function groupRoomTarget(arg: unknown): { path: string; query: Query } | undefined {
   const target = (arg ?? {}) as Partial<GroupRoomTarget>;
   const groupID = text(target.groupCode);
+  // Without a group ID there is no conversation to open ("GROUP" alone names none).
   if (groupID === '') return undefined;
   return {
     path: isGroupAudio(groupID) ? '/pages/Hx-Chat/chatAudio' : '/pages/Hx-Chat/chat',
