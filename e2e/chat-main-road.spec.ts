@@ -89,7 +89,9 @@ test("a quoted message's abstract shows in the reply on both phones, hostile tex
   for (const page of [pageA, pageB]) {
     const reply = rowWith(page, 'at nine');
     await expect(reply.locator('.hx-text-message__quote')).toContainText(`${nickOf(b)} : ${hostile}`);
-    // The quote block sits under the reply's own bubble.
+    // The quote block sits under the reply's own bubble, measured once the row has settled (a row is
+    // drawn anew when its send status changes).
+    await expect(reply).toHaveAttribute('data-status', 'success');
     const bubble = (await reply.locator('.hx-text-message__bubble').boundingBox())!;
     const quote = (await reply.locator('.hx-text-message__quote').boundingBox())!;
     expect(quote.y).toBeGreaterThanOrEqual(bubble.y + bubble.height - 1);
