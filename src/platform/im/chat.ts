@@ -391,8 +391,15 @@ export class ChatInstance {
     }
   }
 
-  /** Sends the same record again: its client message ID makes a repeat of a stored message harmless. */
-  resendMessage(message: MessageRecord): Promise<Reply<{ message: MessageRecord }>> {
+  /**
+   * Sends the same record again: its client message ID makes a repeat of a stored message harmless.
+   * A received message is stored already and is not ours to send: it answers as sent.
+   */
+  async resendMessage(message: MessageRecord): Promise<Reply<{ message: MessageRecord }>> {
+    if (message?.flow === 'in') {
+      this.conn();
+      return { data: { message } };
+    }
     return this.sendMessage(message);
   }
 

@@ -1,0 +1,112 @@
+// The chat SDK contract the app relies on, checked item by item against the real server: group
+// revokes by role, receipts per conversation, per-user delete and clear, group remind types,
+// unread counts of tips and notices, and resends of messages that are already stored.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from './test-kit';
+import type { ConversationRecord, MessageRecord } from '../../src/types/im';
+
+let kit: TestServer;
+
+beforeAll(async () => {
+  kit = await startTestServer();
+});
+afterAll(async () => {
+  await kit.close();
+});
+
+async function send(c: TestClient, to: string, text: string, conversationType = 'C2C'): Promise<MessageRecord> {
+  const m = c.im.createTextMessage({ to, conversationType, payload: { text } });
+  await c.im.sendMessage(m);
+  return m;
+}
+
+async function history(c: TestClient, conversationID: string): Promise<MessageRecord[]> {
+  return (await c.im.getMessageList({ conversationID, count: 50 })).data.messageList;
+}
+
+async function conversation(c: TestClient, conversationID: string): Promise<ConversationRecord> {
+  return ((await c.im.getConversationProfile(conversationID)).data as { conversation: ConversationRecord }).conversation;
+}
+
+describe('contract', () => {
+  it('lets a group owner or admin revoke a member’s message, but not a member an admin’s', async () => {
+    const [o, ad, m] = await Promise.all(['c1o', 'c1a', 'c1m'].map((u) => loggedInClient(kit, u)));
+    kit.admin.createGroup({ groupID: 'm9101', ownerID: 'c1o', name: 'G', memberList: ['c1a', 'c1m'] });
+    kit.admin.setMemberRole('m9101', 'c1a', 'Admin');
+    const fromMember = await send(m, 'm9101', 'hello', 'GROUP');
+    const fromAdmin = await send(ad, 'm9101', 'rules', 'GROUP');
+    const [inAdmin] = (await history(m, 'GROUPm9101')).filter((r) => r.ID === fromAdmin.ID);
+    await expect(m.im.revokeMessage(inAdmin)).rejects.toMatchObject({ code: expect.any(Number) });
+    const [inMember] = (await history(ad, 'GROUPm9101')).filter((r) => r.ID === fromMember.ID);
+    const seen = m.next<MessageRecord[]>('MESSAGE_REVOKED');
+    await ad.im.revokeMessage(inMember);
+    expect(inMember.isRevoked).toBe(true);
+    expect((await seen)[0]).toMatchObject({ ID: fromMember.ID, isRevoked: true });
+    expect((await conversation(o, 'GROUPm9101')).lastMessage.type).toBe('IMTextElem');
+    for (const c of [o, ad, m]) await c.im.logout();
+  });
+
+  it('sends read receipts only for the conversation read', async () => {
+    const [a, b, c] = await Promise.all(['c2a', 'c2b', 'c2c'].map((u) => loggedInClient(kit, u)));
+    const toB = await send(a, 'c2b', 'to b');
+    const toC = await send(a, 'c2c', 'to c');
+    await until(() => c.events.some((e) => e.name === 'MESSAGE_RECEIVED'));
+    const receipt = a.next<MessageRecord[]>('MESSAGE_READ_BY_PEER');
+    await c.im.setMessageRead({ conversationID: 'C2Cc2a' });
+    expect((await receipt).map((r) => r.ID)).toEqual([toC.ID]);
+    expect((await history(a, 'C2Cc2b')).find((r) => r.ID === toB.ID)?.isPeerRead).toBe(false);
+    expect((await history(a, 'C2Cc2c')).find((r) => r.ID === toC.ID)?.isPeerRead).toBe(true);
+    for (const x of [a, b, c]) await x.im.logout();
+  });
+
+  it('deletes and clears for the caller only; a deleted conversation comes back with the next message', async () => {
+    const [a, b] = await Promise.all(['c3a', 'c3b'].map((u) => loggedInClient(kit, u)));
+    const first = await send(a, 'c3b', 'one');
+    await send(a, 'c3b', 'two');
+    await a.im.deleteMessage([first]);
+    expect(first.isDeleted).toBe(true);
+    expect((await history(a, 'C2Cc3b')).map((r) => r.payload)).toEqual([{ text: 'two' }]);
+    expect(await history(b, 'C2Cc3a')).toHaveLength(2);
+    await b.im.clearHistoryMessage('C2Cc3a');
+    expect(await history(b, 'C2Cc3a')).toEqual([]);
+    expect(await history(a, 'C2Cc3b')).toHaveLength(1);
+    await b.im.deleteConversation('C2Cc3a');
+    const list = async () =>
+      ((await b.im.getConversationList()).data as { conversationList: ConversationRecord[] }).conversationList;
+    expect((await list()).map((x) => x.conversationID)).not.toContain('C2Cc3a');
+    await send(a, 'c3b', 'three');
+    const again = (await list()).find((x) => x.conversationID === 'C2Cc3a');
+    expect(again).toMatchObject({ unreadCount: 1, lastMessage: { messageForShow: 'three' } });
+    expect((await history(b, 'C2Cc3a')).map((r) => r.payload)).toEqual([{ text: 'three' }]);
+    for (const x of [a, b]) await x.im.logout();
+  });
+
+  it('keeps a group’s remind type in the conversation and in selfInfo, and counts tips and notices as unread', async () => {
+    const [o, m] = await Promise.all(['c4o', 'c4m'].map((u) => loggedInClient(kit, u)));
+    kit.admin.createGroup({ groupID: 'm9401', ownerID: 'c4o', name: 'G', memberList: ['c4m'] });
+    await until(() => m.events.some((e) => e.name === 'MESSAGE_RECEIVED'));
+    await m.im.setMessageRemindType({ groupID: 'm9401', messageRemindType: 'AcceptNotNotify' });
+    const conv = await conversation(m, 'GROUPm9401');
+    expect(conv).toMatchObject({ messageRemindType: 'AcceptNotNotify', unreadCount: 1 });
+    expect(conv.groupProfile?.selfInfo).toMatchObject({ role: 'Member', messageRemindType: 'AcceptNotNotify', userID: 'c4m' });
+    expect(await conversation(m, '@IM#SYSTEM')).toMatchObject({ type: '@IM#SYSTEM', unreadCount: 1 });
+    for (const x of [o, m]) await x.im.logout();
+  });
+
+  it('answers a resend of a stored message as a success without sending anything new', async () => {
+    const [o, m] = await Promise.all(['c5o', 'c5m'].map((u) => loggedInClient(kit, u)));
+    kit.admin.createGroup({ groupID: 'm9501', ownerID: 'c5o', name: 'G', memberList: ['c5m'] });
+    const sent = await send(o, 'm9501', 'hi all', 'GROUP');
+    await send(o, 'c5m', 'hi you');
+    const before = await history(m, 'GROUPm9501');
+    const received = before.find((r) => r.ID === sent.ID) as MessageRecord;
+    await m.im.resendMessage(received);
+    expect(received).toMatchObject({ ID: sent.ID, from: 'c5o', flow: 'in' });
+    const [inC2C] = await history(m, 'C2Cc5o');
+    await m.im.resendMessage(inC2C);
+    await o.im.resendMessage(sent);
+    expect(await history(m, 'GROUPm9501')).toHaveLength(before.length);
+    expect(await history(m, 'C2Cc5o')).toHaveLength(1);
+    for (const x of [o, m]) await x.im.logout();
+  });
+});
