@@ -16,6 +16,10 @@ vi.mock('@/platform/app', async (importOriginal) => ({
     platform.modals.push(options);
     return Promise.resolve({ confirm: true, cancel: false, errMsg: 'showModal:ok' });
   }),
+  showToast: vi.fn(() => Promise.resolve({ errMsg: 'showToast:ok' })),
+  hideLoading: vi.fn(),
+  switchTab: vi.fn(() => Promise.resolve({ errMsg: 'switchTab:ok' })),
+  restart: vi.fn(),
   downloadFile: vi.fn((options: DownloadOptions) => {
     const entry = { options, progress: (_p: DownloadProgress) => {} };
     platform.downloads.push(entry);
@@ -23,17 +27,31 @@ vi.mock('@/platform/app', async (importOriginal) => ({
   }),
 }));
 
-const backend = vi.hoisted(() => ({ checkAuthorizationReply: null as unknown }));
+type Reply = { data: unknown };
+type Answer = (success: (res: Reply) => void, fail: (err: unknown) => void) => void;
+
+const backend = vi.hoisted(() => ({
+  checkAuthorization: null as unknown as Answer,
+  initAttire: null as unknown as Answer,
+}));
 
 vi.mock('@/api/CommonApi', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/CommonApi')>()),
-  checkAuthorization: vi.fn((_data: unknown, success: (res: { data: unknown }) => void) => {
-    success({ data: backend.checkAuthorizationReply });
-  }),
+  checkAuthorization: vi.fn((_data: unknown, success: (res: Reply) => void, fail: (err: unknown) => void) =>
+    backend.checkAuthorization(success, fail),
+  ),
+}));
+
+vi.mock('@/api/LevelApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/LevelApi')>()),
+  initAttire: vi.fn((_data: unknown, success: (res: Reply) => void, fail: (err: unknown) => void) =>
+    backend.initAttire(success, fail),
+  ),
 }));
 
 import App from '@/App.vue';
-import { showWaiting } from '@/platform/app';
+import { hideLoading, restart, showToast, showWaiting, switchTab } from '@/platform/app';
+import { globalData } from '@/app-state';
 
 type Methods = Record<string, (...args: unknown[]) => unknown>;
 const methods = (App as unknown as { methods: Methods }).methods;
@@ -90,7 +108,7 @@ describe('update download', () => {
 describe('automatic re-login refused', () => {
   it('wipes, shows the backend message, hands the whole reply over and opens the form 1000 ms later', () => {
     const reply = { code: 401, msg: 'Your login has expired, please log in again', data: null };
-    backend.checkAuthorizationReply = reply;
+    backend.checkAuthorization = (success) => success({ data: reply });
     const app = appRoot(['clearCookie', 'operLog', 'redirtLogin', 'acceptAutoLogin']);
     app.autoLogin({ expiresIn: 0, userInfo: { userID: 'u1', loginKey: 'k', token: 't', userSig: 's' } });
     expect(app.clearCookie).toHaveBeenCalledOnce();
@@ -108,5 +126,72 @@ describe('automatic re-login refused', () => {
     vi.advanceTimersByTime(1);
     expect(app.redirtLogin).toHaveBeenCalledWith(0);
     expect(app.acceptAutoLogin).not.toHaveBeenCalled();
+  });
+});
+
+const STORED_RECORD = { expiresIn: 0, userInfo: { userID: 'u1', loginKey: 'k', token: 't', userSig: 's' } };
+
+describe('automatic re-login unanswered', () => {
+  it('shows the error toast for 800 ms, then opens the form', () => {
+    backend.checkAuthorization = (_success, fail) => fail({ errMsg: 'request:fail' });
+    const app = appRoot(['clearCookie', 'redirtLogin', 'acceptAutoLogin']);
+    app.autoLogin(STORED_RECORD);
+    expect(showToast).toHaveBeenCalledWith({ title: 'login.error', icon: 'error', duration: 800 });
+    vi.advanceTimersByTime(799);
+    expect(app.redirtLogin).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(app.redirtLogin).toHaveBeenCalledWith(0);
+    expect(app.clearCookie).not.toHaveBeenCalled();
+  });
+});
+
+describe('chat SDK ready', () => {
+  const lists = { avatarBorderList: [{ id: 1 }], chatBubbleList: [], nobleMedalList: [], levelList: [] };
+  const emptyLists = { avatarBorderList: [], chatBubbleList: [], nobleMedalList: [], levelList: [] };
+
+  it.each([
+    ['the lists', (success: (res: Reply) => void) => success({ data: { code: 200, data: lists } }), lists],
+    ['an error reply', (success: (res: Reply) => void) => success({ data: { code: 500, msg: 'x' } }), emptyLists],
+    ['no answer', (_s: unknown, fail: (err: unknown) => void) => fail({ errMsg: 'request:fail' }), emptyLists],
+  ])('with %s: switches to Discover 500 ms after the level reply', async (_label, answer, levelPri) => {
+    let answerNow!: () => void;
+    backend.initAttire = (success, fail) => (answerNow = () => answer(success, fail));
+    const profile = { userID: 'u1', nick: 'n' };
+    const app = appRoot([]);
+    Object.assign(app, { $HxIM: { getMyProfile: vi.fn(() => Promise.resolve({ data: profile })) } });
+    globalData.ready = false;
+    const done = app.onSDKReady();
+    expect(showToast).toHaveBeenCalledWith({ title: 'networkerr.serviceok', icon: 'none', position: 'bottom', duration: 500 });
+    vi.advanceTimersByTime(5000);
+    expect(switchTab).not.toHaveBeenCalled();
+    answerNow();
+    await done;
+    expect(globalData.levelPri).toEqual(levelPri);
+    vi.advanceTimersByTime(499);
+    expect(globalData.ready).toBe(false);
+    expect(switchTab).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(globalData.ready).toBe(true);
+    expect(switchTab).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/Hx-Discover/index' }));
+    expect(globalData.userProfile).toEqual(profile);
+  });
+});
+
+describe('chat SDK not ready', () => {
+  it('hides the indicator, wipes, and 800 ms later opens the form, then restarts', () => {
+    const app = appRoot(['clearCookie', 'redirtLogin']);
+    const order: string[] = [];
+    vi.mocked(app.redirtLogin).mockImplementation(() => void order.push('redirtLogin'));
+    vi.mocked(restart).mockImplementation(() => void order.push('restart'));
+    globalData.ready = true;
+    app.onSdkNotReady();
+    expect(hideLoading).toHaveBeenCalledOnce();
+    expect(app.clearCookie).toHaveBeenCalledOnce();
+    expect(globalData.ready).toBe(false);
+    vi.advanceTimersByTime(799);
+    expect(order).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(order).toEqual(['redirtLogin', 'restart']);
+    expect(app.redirtLogin).toHaveBeenCalledWith(0);
   });
 });
