@@ -40,6 +40,19 @@ describe('TokenStorage', () => {
     expect(getAuth()).toBe('Bearer ');
   });
 
+  it('fails its pending result when the write fails, and keeps the record stored before', async () => {
+    await setTokenStorage(login('kept'));
+    const write = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new Error('quota exceeded');
+    });
+    try {
+      await expect(setTokenStorage(login('lost'))).rejects.toBeTruthy();
+    } finally {
+      write.mockRestore();
+    }
+    expect(getAuth()).toBe('Bearer kept');
+  });
+
   it.each([
     [Date.now() + 60_000, true],
     [Date.now() - 60_000, false],

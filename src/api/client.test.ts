@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { startTestBackend, type TestBackend } from '../../server/backend/test-harness';
 import type { HttpResult, LoginReplyEnvelope, OperLogRecord } from '@/types/api';
 import type { LoginRecord } from '@/types/records';
+import type { HeaderSet } from './endpoints';
 
 vi.mock('@/platform/app/ui', async (original) => ({ ...(await original<object>()), hideLoading: vi.fn() }));
 
@@ -37,6 +38,9 @@ function probes(app: FastifyInstance): void {
     req.raw.socket.destroy();
     return new Promise(() => undefined);
   });
+  // stand-in of the SMS login gateway, whose base is the same origin here
+  app.get('/release/sms', async () => ({ errorCode: 0 }));
+  app.post('/release/setNickname', async () => ({ errorCode: 0 }));
 }
 
 /** Calls a callback-shaped client function and waits for its reply. */
@@ -157,7 +161,7 @@ describe('request interceptor', () => {
     ['code 200', '/prod-api/hxapp/api/get', false],
     ['code 0', '/probe/code-zero', false],
     ['no code', '/probe/no-code', false],
-  ])('a reply with %s hides the loading indicator: %s', async (_case, path, hides) => {
+  ])('a reply with %s (%s) hides the loading indicator: %s', async (_case, path, hides) => {
     const method = path.includes('login') ? 'POST' : 'GET';
     const data = method === 'POST' ? { userCode: 'client_1', password: 'wrong' } : undefined;
     await platform.request({ url: origin + path, method, data });
@@ -173,26 +177,165 @@ describe('request interceptor', () => {
   });
 });
 
-describe('every client function', () => {
-  const PENDING = ['addGroupAudioMember', 'kickOutAudioMember', 'queryStudio', 'getMyAudioRoom'];
+// Written out apart from the endpoint table, module by module, so that a slip in the table (which the
+// backend's routes follow too) or a function in the wrong module shows here.
+type Expected = readonly [method: 'GET' | 'POST', path: string, headers: HeaderSet];
+const post = (path: string, headers: HeaderSet = 'bearer'): Expected => ['POST', path, headers];
+const get = (path: string, headers: HeaderSet = 'bearer'): Expected => ['GET', path, headers];
 
-  it('sends the method, path and headers of its endpoint', async () => {
-    const modules = await Promise.all(
-      [
-        'CommonApi',
-        'AvatarApi',
-        'FriendApi',
-        'GroupApi',
-        'MatchApi',
-        'SquareApi',
-        'CommentApi',
-        'AdvertiseApi',
-        'GiftApi',
-        'LevelApi',
-        'AttireApi',
-      ].map((name) => import(`./${name}.ts`) as Promise<Record<string, unknown>>),
-    );
+const MODULES: Record<string, Record<string, Expected>> = {
+  CommonApi: {
+    getAppInfo: get('/hxapp/api/get', 'locale'),
+    checkLogin: post('/auth/login-fim', 'startup'),
+    checkAuthorization: post('/auth/auto-fim'),
+    logout: post('/auth/logout-im'),
+    reg: post('/hxapp/user/register', 'startup'),
+    checkUserID: post('/hxapp/user/checkingName', 'startup'),
+    checkSecretProtection: post('/hxapp/user/checkSecretProtection', 'locale'),
+    resetPwd: post('/hxapp/user/checkSecretProtectionMima', 'startup'),
+    addSecretProtection: post('/hxapp/user/addSecretProtection'),
+    modifyPassword: post('/hxapp/user/updatePwd'),
+    getUserIP: post('/hxapp/user/getUserIP'),
+    updateUserRemove: get('/hxapp/user/remove'),
+    sendEmail: post('/user/api/sendEmail', 'startup'),
+    checkEmailCode: post('/user/api/checkEmailCode', 'startup'),
+    login: get('/release/sms', 'none'),
+    updateUserName: post('/release/setNickname', 'startup'),
+    cancellation: get('/release/sms', 'startup'),
+    translate: post('/hxapp/api/translate'),
+    addEmoticons: post('/hxapp/storedata/addEmoticons'),
+    getStoredataList: post('/hxapp/storedata/list'),
+    getStoredataRemove: post('/hxapp/storedata/remove'),
+    hxsEmoticonGroup: post('/hxapp/hxsEmoticonGroup/list'),
+    getNotice: post('/hxapp/api/getNotice'),
+    getNoticeList: post('/hxapp/msgNotice/getNoticeList'),
+    add_group_members: post('/hxapp/group/addGroupMember'),
+    searchGroupMembers: post('/hxapp/member/getGroupMembers'),
+    getGroupAdminList: post('/hxapp/member/getAdministrators'),
+    getGroupMemberBanList: post('/hxapp/member/getForbidMsgMember'),
+    updateGroupMember: post('/hxapp/member/updateGroupMember'),
+    forbidSendMsg: post('/hxapp/member/forbidSendMsg'),
+    changeGroupOwner: post('/hxapp/member/changeGroupOwner'),
+    updateHxsGroupInfo: post('/hxapp/group/updateHxsGroupInfo'),
+    getGroupConfig: post('/hxapp/config/getGroupConfig'),
+    checkUpdate: post('/api/checkUpdate', 'startup'),
+    toSingle: post('/push/api/toSingle', 'startup'),
+    getClassroomUrl: post('/hxapp/api/active_links'),
+    addOperLog: post('/hxapp/api/addOperLog'),
+  },
+  GroupApi: {
+    addGroup: post('/hxapp/group/addGroup'),
+    addGroupAudioRoom: post('/hxapp/audio/addAudioRoom'),
+    addGroupAudioMember: post('/hxapp/audio/addAudioMember'),
+    kickOutAudioMember: post('/hxapp/audio/deleteAudioMember'),
+    queryStudio: post('/hxapp/audio/queryStudio'),
+    getMyAudioRoom: get('/hxapp/audio/getMyAudioRoom'),
+    updateAudioRoom: post('/hxapp/audio/updateAudioRoom'),
+    getBackgroundImgList: post('/hxapp/audio/getBackgroundImgList'),
+    mateGroup: post('/hxapp/group/mateGroup'),
+    randomMateGroup: post('/hxapp/group/mateGroup_Random'),
+    recommendStudio: post('/hxapp/audio/recommendStudio'),
+  },
+  SquareApi: {
+    getRecommendDynamicList: post('/square/square/recommend'),
+    getFollowDynamicList: post('/square/square/query'),
+    getMyDynamic: post('/square/square/me'),
+    getUserDynamic: post('/square/square/others'),
+    getDynamicById: post('/square/square/queryMovementsById'),
+    pulishDynamic: post('/square/square/publish'),
+    deleteDynamic: post('/square/square/deleteMovements'),
+    updateDynamicAuth: post('/square/square/updateMovements'),
+    loveDynamic: post('/square/square/love'),
+    unLoveDynamic: post('/square/square/unlove'),
+    loveComment: post('/square/comments/love'),
+    unloveComment: post('/square/comments/unlove'),
+    reportViolations: post('/square/square/reportMovements'),
+    getFansFollow: post('/square/friends/selectFansFollow'),
+    getVisit: post('/square/square/selectVisitors'),
+    recommendList: post('/square/square/recommend'),
+  },
+  CommentApi: {
+    getComments: post('/square/comments/queryComments'),
+    addComments: post('/square/comments/addComments'),
+  },
+  FriendApi: {
+    addFriend: post('/square/friends/addFriends'),
+    cancelFriend: post('/square/friends/cancelFriends'),
+    addBlack: post('/square/blacks/addBlacks'),
+    removeBlack: post('/square/blacks/removeBlacks'),
+    updateFriends: post('/hxapp/appFriends/updateFriends'),
+  },
+  AdvertiseApi: { getAdvertise: post('/hxapp/api/getAdvertising') },
+  AvatarApi: { getDefaultAvatar: post('/hxapp/api/getDefaultAvatar', 'locale') },
+  MatchApi: {
+    matchUser: post('/hxapp/soul_mate/get_matching_user'),
+    audioMatch: post('/hxapp/soul_mate/matching_room'),
+    heartMatch: post('/hxapp/soul_mate/matching_user'),
+    search: post('/hxapp/api/search'),
+    getLikeTag: post('/hxapp/soul_text/get_like_tag'),
+    setLikeTag: post('/hxapp/soul_text/set_like_tag'),
+    getPersonalTestQuestion: post('/hxapp/soul_text/get_question'),
+    personalTestAnswer: post('/hxapp/soul_text/answer'),
+    getPersonalTestResult: post('/hxapp/soul_text/get_last_answerlog'),
+  },
+  LevelApi: {
+    initAttire: get('/hxapp/attire/initAttire'),
+    getLevel: get('/system/hxsVip/selectVipPrivilege'),
+    selectLevelPrivilege: get('/system/hxsLevelConfig/selectLevelPrivilege'),
+    getMyLevel: post('/hxapp/attire/refreshUserLevel'),
+    getUserLevel: post('/hxapp/attire/refreshUserLevel'),
+    applyVip: post('/hxapp/user/vipApply'),
+    getCustomer: get('/hxapp/user/contactCustomer'),
+    updateLevelPri: post('/hxapp/attire/saveAttire'),
+    getLevelPri: get('/hxapp/attire/selectAttire'),
+    getLevelByPriCode: post('/hxapp/attire/getVip'),
+  },
+  AttireApi: {
+    personalizedAttireList: post('/hxapp/attire/personalizedAttire'),
+    selAttireRecommendList: get('/hxapp/attire/personalizedAttireRecommend'),
+    personalizedAttireDetailList: post('/hxapp/attire/personalizedAttireDetail'),
+    updateMyAttire: post('/hxapp/attire/saveAttire'),
+  },
+  GiftApi: {
+    getGiftList: post('/hxapp/gift/list'),
+    giveGift: post('/hxapp/gift/give_gift'),
+    getIntegralInfo: post('/hxapp/user/getIntegralInfo'),
+    getGoldCoinInfo: post('/hxapp/user/getGoldCoinInfo'),
+    getIntegralGoldCoin: get('/hxapp/user/getIntegralGoldCoin'),
+    coinChangeIntegral: post('/hxapp/user/goldcoin_change'),
+    getMyGift: post('/hxapp/gift/gift_log'),
+    getGiftGuide: post('/hxapp/gift/gift_guide_list'),
+    exchangeGift: post('/hxapp/gift/gift_convert'),
+  },
+};
+
+/** Give a pending result instead of taking callbacks. */
+const PENDING = new Set(['addGroupAudioMember', 'kickOutAudioMember', 'queryStudio', 'getMyAudioRoom', 'login']);
+const isGateway = (path: string) => path.startsWith('/release/');
+
+describe('every client function', () => {
+  it('the endpoint table holds exactly the endpoints of the modules', async () => {
     const { ENDPOINTS } = await import('./endpoints');
+    const fromModules = Object.fromEntries(
+      Object.values(MODULES).flatMap((fns) =>
+        Object.entries(fns).map(([name, [method, path, headers]]) => [
+          name,
+          isGateway(path) ? { method, path, headers, gateway: true } : { method, path, headers },
+        ]),
+      ),
+    );
+    expect(ENDPOINTS).toEqual(fromModules);
+  });
+
+  it.each(Object.entries(MODULES))('%s exports its functions under their names', async (module, fns) => {
+    const mod = (await import(`./${module}.ts`)) as Record<string, unknown>;
+    const { ENDPOINTS } = await import('./endpoints');
+    const missing = Object.keys(fns).filter((name) => typeof mod[name] !== 'function');
+    const strays = Object.keys(mod).filter((name) => name in ENDPOINTS && !(name in fns));
+    expect({ missing, strays }).toEqual({ missing: [], strays: [] });
+  });
+
+  it('sends the method, path, headers and shape of its module entry', async () => {
     // a throwaway account, since the table also removes the account and logs out
     const password = 'table-pw';
     await reply((ok) =>
@@ -201,31 +344,69 @@ describe('every client function', () => {
     const login = await reply<LoginReplyEnvelope>((ok) => api.checkLogin({ userCode: 'table_1', password }, ok));
     const data = login.data.data!;
     await tokens.setTokenStorage({ userInfo: { token: data.token, userID: 'table_1', userSig: data.txKey, data } });
+    const bearer = `Bearer ${data.token}`;
 
-    const called = new Set<string>();
-    for (const mod of modules) {
-      for (const [name, fn] of Object.entries(mod)) {
-        const endpoint = (ENDPOINTS as Record<string, (typeof ENDPOINTS)[keyof typeof ENDPOINTS]>)[name];
-        if (!endpoint || 'gateway' in endpoint || typeof fn !== 'function') continue;
-        const call = fn as (...args: unknown[]) => unknown;
-        if (PENDING.includes(name)) await call({});
-        else if (name === 'updateUserRemove') await reply((ok) => call(ok));
-        else await reply((ok) => call({}, ok));
+    for (const [module, fns] of Object.entries(MODULES)) {
+      const mod = (await import(`./${module}.ts`)) as Record<string, (...args: unknown[]) => unknown>;
+      for (const [name, [method, path, headers]] of Object.entries(fns)) {
+        const call = mod[name];
+        if (PENDING.has(name)) {
+          const res = await call({});
+          expect([name, res && typeof res === 'object' && 'statusCode' in res]).toEqual([name, true]);
+        } else if (name === 'updateUserRemove') {
+          await reply((ok) => expect(call(ok)).toBeUndefined());
+        } else {
+          await reply((ok) => expect(call({}, ok)).toBeUndefined());
+        }
         const req = seen[seen.length - 1];
-        expect([name, req.method, req.url.split('?')[0]]).toEqual([name, endpoint.method, '/prod-api' + endpoint.path]);
-        const expectedLocale = endpoint.headers === 'startup' ? 'en' : 'zh-Hans';
-        expect([name, req.headers['accept-language'], Boolean(req.headers.authorization)]).toEqual([
+        const url = (isGateway(path) ? '' : '/prod-api') + path;
+        expect([name, req.method, req.url.split('?')[0]]).toEqual([name, method, url]);
+        const locale = { bearer: 'zh-Hans', locale: 'zh-Hans', startup: 'en', none: undefined }[headers];
+        expect([name, req.headers['accept-language'], req.headers.authorization]).toEqual([
           name,
-          expectedLocale,
-          endpoint.headers === 'bearer',
+          locale,
+          headers === 'bearer' ? bearer : undefined,
         ]);
-        called.add(name);
       }
     }
-    const expected = Object.entries(ENDPOINTS)
-      .filter(([, e]) => !('gateway' in e))
-      .map(([n]) => n);
-    expect([...called].sort()).toEqual(expected.sort());
+  });
+
+  it('adds its own fields where a function does so, and none elsewhere', async () => {
+    const record = platform.getStorageSync('token') as LoginRecord;
+    const query = (path: string) => Object.fromEntries(new URL(lastSeen(path).url, origin).searchParams);
+
+    await reply((ok) => api.toSingle({ cid: 'c1' }, ok));
+    expect(lastSeen('/push/api/toSingle').body).toEqual({ cid: 'c1', authorization: `Bearer ${record.userInfo.token}` });
+
+    await reply((ok) => api.updateUserRemove(ok));
+    expect(query('/hxapp/user/remove')).toEqual({});
+
+    const { globalData } = await import('@/app-state');
+    const saved = globalData.userInfo.token;
+    globalData.userInfo.token = 'gateway-token';
+    try {
+      await reply((ok) => api.cancellation({ reason: 'r' }, ok));
+      expect(Object.fromEntries(new URL(seen[seen.length - 1].url, origin).searchParams)).toEqual({
+        method: 'logout',
+        token: 'gateway-token',
+        reason: 'r',
+      });
+    } finally {
+      globalData.userInfo.token = saved;
+    }
+
+    await api.login({ mode: api.MODE_TOKEN, token: 't', phone: 'p', code: 'c' });
+    expect(Object.fromEntries(new URL(seen[seen.length - 1].url, origin).searchParams)).toEqual({
+      method: 'login',
+      token: 't',
+      phone: 'p',
+    });
+    await api.login({ mode: api.MODE_CODE, code: 'c', sessionID: 's', token: 't' });
+    expect(Object.fromEntries(new URL(seen[seen.length - 1].url, origin).searchParams)).toEqual({
+      method: 'login',
+      code: 'c',
+      sessionID: 's',
+    });
   });
 });
 
