@@ -50,7 +50,7 @@ vi.mock('@/api/LevelApi', async (importOriginal) => ({
 }));
 
 import App from '@/App.vue';
-import { hideLoading, restart, showToast, showWaiting, switchTab } from '@/platform/app';
+import { getStorageSync, hideLoading, restart, showToast, showWaiting, switchTab } from '@/platform/app';
 import { globalData } from '@/app-state';
 
 type Methods = Record<string, (...args: unknown[]) => unknown>;
@@ -193,5 +193,54 @@ describe('chat SDK not ready', () => {
     vi.advanceTimersByTime(1);
     expect(order).toEqual(['redirtLogin', 'restart']);
     expect(app.redirtLogin).toHaveBeenCalledWith(0);
+  });
+});
+
+describe('automatic re-login accepted', () => {
+  const reply = { txKey: 'sig-2', token: 'token-2', loginKey: 'key-2' };
+
+  it('stores the new record and logs in the call component before the chat login starts', () => {
+    const app = appRoot(['redirtLogin']);
+    const seenAtChatLogin: unknown[] = [];
+    const callLogin = vi.fn();
+    Object.assign(app, {
+      $HxCall: { login: callLogin },
+      $HxIM: {
+        login: vi.fn(() => {
+          seenAtChatLogin.push(getStorageSync('token'), callLogin.mock.calls.length);
+          return Promise.resolve({});
+        }),
+      },
+    });
+    globalData.appInfo = { ...globalData.appInfo, sdkAppId: 1400000001 };
+    app.acceptAutoLogin('u1', reply);
+    expect(seenAtChatLogin).toEqual([
+      { expiresIn: expect.any(Number), userInfo: expect.objectContaining({ userID: 'u1', token: 'token-2', loginKey: 'key-2' }) },
+      1,
+    ]);
+    expect(callLogin).toHaveBeenCalledWith({ SDKAppID: 1400000001, userID: 'u1', userSig: 'sig-2' }, expect.any(Function));
+    expect(globalData.userInfo).toEqual({ userSig: 'sig-2', userID: 'u1', token: 'token-2', data: reply });
+  });
+
+  it.each([
+    ['resolves', () => Promise.resolve({}), 1],
+    ['rejects', () => Promise.reject({ code: 70001, message: 'userSig expired' }), 0],
+  ])('when the chat login %s, opens the login page with id %i', async (_label, login, id) => {
+    const app = appRoot(['redirtLogin', 'operLog']);
+    Object.assign(app, { $HxIM: { login: vi.fn(login) } });
+    globalData.userInfo = { userID: 'u1', userSig: 'sig', token: 't', data: reply };
+    app.loginTX();
+    await vi.runAllTimersAsync();
+    expect(app.redirtLogin).toHaveBeenCalledWith(id);
+    if (id === 1) return;
+    expect(platform.modals).toEqual([
+      expect.objectContaining({ title: 'login.error', content: 'userSig expired', showCancel: false }),
+    ]);
+    expect(app.operLog).toHaveBeenCalledWith({
+      title: 'login',
+      operUrl: 'loginTX',
+      operParam: 'u1',
+      jsonResult: JSON.stringify({ code: 70001, message: 'userSig expired' }),
+    });
   });
 });
