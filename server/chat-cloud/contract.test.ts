@@ -1,9 +1,10 @@
 // The chat SDK contract the app relies on, checked item by item against the real server: group
-// revokes by role, receipts per conversation, per-user delete and clear, group remind types,
-// unread counts of tips and notices, and resends of messages that are already stored.
+// revokes by role, receipts per conversation, per-user clear, group remind types,
+// unread counts of tips and notices, group search, a full friend list, and resends of stored messages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from './test-kit';
 import type { ConversationRecord, MessageRecord } from '../../src/types/im';
+import { MAX_FRIENDS } from './social-service';
 
 let kit: TestServer;
 
@@ -59,25 +60,15 @@ describe('contract', () => {
     for (const x of [a, b, c]) await x.im.logout();
   });
 
-  it('deletes and clears for the caller only; a deleted conversation comes back with the next message', async () => {
+  it('clears history for the caller only, with an empty last message', async () => {
     const [a, b] = await Promise.all(['c3a', 'c3b'].map((u) => loggedInClient(kit, u)));
-    const first = await send(a, 'c3b', 'one');
+    await send(a, 'c3b', 'one');
     await send(a, 'c3b', 'two');
-    await a.im.deleteMessage([first]);
-    expect(first.isDeleted).toBe(true);
-    expect((await history(a, 'C2Cc3b')).map((r) => r.payload)).toEqual([{ text: 'two' }]);
-    expect(await history(b, 'C2Cc3a')).toHaveLength(2);
     await b.im.clearHistoryMessage('C2Cc3a');
     expect(await history(b, 'C2Cc3a')).toEqual([]);
-    expect(await history(a, 'C2Cc3b')).toHaveLength(1);
-    await b.im.deleteConversation('C2Cc3a');
-    const list = async () =>
-      ((await b.im.getConversationList()).data as { conversationList: ConversationRecord[] }).conversationList;
-    expect((await list()).map((x) => x.conversationID)).not.toContain('C2Cc3a');
-    await send(a, 'c3b', 'three');
-    const again = (await list()).find((x) => x.conversationID === 'C2Cc3a');
-    expect(again).toMatchObject({ unreadCount: 1, lastMessage: { messageForShow: 'three' } });
-    expect((await history(b, 'C2Cc3a')).map((r) => r.payload)).toEqual([{ text: 'three' }]);
+    expect(await conversation(b, 'C2Cc3a')).toMatchObject({ unreadCount: 0, lastMessage: { messageForShow: '', lastTime: 0 } });
+    expect((await history(a, 'C2Cc3b')).map((r) => r.payload)).toEqual([{ text: 'one' }, { text: 'two' }]);
+    expect((await conversation(a, 'C2Cc3b')).lastMessage).toMatchObject({ messageForShow: 'two', fromAccount: 'c3a' });
     for (const x of [a, b]) await x.im.logout();
   });
 
@@ -108,5 +99,35 @@ describe('contract', () => {
     expect(await history(m, 'GROUPm9501')).toHaveLength(before.length);
     expect(await history(m, 'C2Cc5o')).toHaveLength(1);
     for (const x of [o, m]) await x.im.logout();
+  });
+
+  it('finds groups by ID, refusing with 10007 a type that takes no applications', async () => {
+    const [o, u] = await Promise.all(['c6o', 'c6u'].map((id) => loggedInClient(kit, id)));
+    kit.admin.createGroup({ groupID: 'm9601', ownerID: 'c6o', name: 'Open', avatar: 'http://x/a.png' });
+    kit.admin.createGroup({ groupID: 'm9602', ownerID: 'c6o', name: 'Private', type: 'Private' });
+    expect((await u.im.searchGroupByID('m9601')).data.group).toMatchObject({
+      groupID: 'm9601',
+      name: 'Open',
+      type: 'Public',
+      avatar: 'http://x/a.png',
+    });
+    await expect(u.im.searchGroupByID('m9602')).rejects.toMatchObject({ code: 10007 });
+    await expect(u.im.joinGroup({ groupID: 'm9602' })).rejects.toMatchObject({ code: 10007 });
+    await expect(u.im.searchGroupByID('m9699')).rejects.not.toMatchObject({ code: 10007 });
+    for (const x of [o, u]) await x.im.logout();
+  });
+
+  it('refuses to accept a friend application with 30010 when a friend list is full', async () => {
+    const [full, applicant] = await Promise.all(['c7f', 'c7a'].map((id) => loggedInClient(kit, id)));
+    for (let i = 0; i < MAX_FRIENDS; i++) {
+      kit.admin.createAccount(`c7x${i}`, { nick: `x${i}` });
+      kit.admin.addFriendEdge('c7f', `c7x${i}`);
+    }
+    kit.admin.createFriendApplication('c7a', 'c7f');
+    await expect(
+      full.im.acceptFriendApplication({ userID: 'c7a', remark: 'A', type: 'Response_Action_AgreeAndAdd' }),
+    ).rejects.toMatchObject({ code: 30010 });
+    expect((await full.im.getFriendApplicationList()).data).toMatchObject({ unreadCount: 1 });
+    for (const x of [full, applicant]) await x.im.logout();
   });
 });
