@@ -1,0 +1,98 @@
+// The login page's steps, run against stand-ins of the platform, the backend client and the chat
+// SDK, with a plain record standing in for the page.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/platform/app', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/app')>()),
+  showToast: vi.fn(() => Promise.resolve({ errMsg: 'showToast:ok' })),
+  showLoading: vi.fn(() => Promise.resolve({ errMsg: 'showLoading:ok' })),
+  hideLoading: vi.fn(),
+}));
+
+vi.mock('@/api/CommonApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/CommonApi')>()),
+  checkLogin: vi.fn(),
+}));
+
+vi.mock('@/startup/quit-app', () => ({ quitApp: vi.fn() }));
+
+import LoginPage from './login.vue';
+import { getStorageSync, hideLoading, showToast } from '@/platform/app';
+import { checkLogin } from '@/api/CommonApi';
+import { quitApp } from '@/startup/quit-app';
+import { globalData } from '@/app-state';
+
+type Methods = Record<string, (...args: unknown[]) => unknown>;
+const methods = (LoginPage as unknown as { methods: Methods }).methods;
+
+const REPLY = { txKey: 'sig', token: 'tok', loginKey: 'key' };
+
+function loginPage(chatLogin: () => Promise<unknown>) {
+  const addOperLog = vi.fn();
+  const ctx: Record<string, unknown> = {
+    $t: (key: string) => key,
+    form: { username: 'u1', password: 'secret' },
+    privateAgree: true,
+    showOverlay: true,
+    $HxIM: { login: vi.fn(chatLogin) },
+    $utils: { $addOperLog: addOperLog },
+  };
+  for (const [name, fn] of Object.entries(methods)) ctx[name] = fn.bind(ctx);
+  return { page: ctx as Record<string, (...args: unknown[]) => unknown> & { showOverlay: boolean }, addOperLog };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+  localStorage.clear();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('login', () => {
+  it('without the agreement shows its toast for 2000 ms and asks nothing', async () => {
+    const { page } = loginPage(() => Promise.resolve({}));
+    Object.assign(page, { privateAgree: false });
+    await page.login();
+    expect(showToast).toHaveBeenCalledWith({ title: 'reg.agree', icon: 'none', duration: 2000 });
+    expect(checkLogin).not.toHaveBeenCalled();
+  });
+});
+
+describe('chat-cloud login failing', () => {
+  const before = { userID: 'earlier', userSig: '', token: '', data: REPLY };
+
+  it.each([
+    ['rejected', () => Promise.reject({ code: 2, message: 'no' }), true],
+    [
+      'not callable',
+      () => {
+        throw new Error('no instance');
+      },
+      false,
+    ],
+  ])('%s: toast for 3000 ms, the app quits 3000 ms later, nothing stored', async (_label, chatLogin, logged) => {
+    const { page, addOperLog } = loginPage(chatLogin);
+    globalData.userInfo = before;
+    page.loginIM(REPLY);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hideLoading).toHaveBeenCalled();
+    expect(page.showOverlay).toBe(false);
+    expect(showToast).toHaveBeenCalledWith({ title: 'login.error', icon: 'none', duration: 3000 });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(quitApp).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(quitApp).toHaveBeenCalledOnce();
+    expect(getStorageSync('token')).toBe('');
+    expect(globalData.userInfo).toEqual(before);
+    if (logged) {
+      expect(addOperLog).toHaveBeenCalledWith({
+        title: '用户登录',
+        operUrl: 'loginIM',
+        operParam: 'u1',
+        jsonResult: JSON.stringify({ code: 2, message: 'no' }),
+      });
+    } else {
+      expect(addOperLog).not.toHaveBeenCalled();
+    }
+  });
+});
