@@ -130,4 +130,24 @@ describe('contract', () => {
     expect((await full.im.getFriendApplicationList()).data).toMatchObject({ unreadCount: 1 });
     for (const x of [full, applicant]) await x.im.logout();
   });
+
+  it('sends a resumed session the friend list and the group attributes that changed while it was away', async () => {
+    const [a, b] = await Promise.all(['c8a', 'c8b'].map((id) => loggedInClient(kit, id)));
+    kit.admin.createGroup({ groupID: 'a9801', ownerID: 'c8b', name: 'Room', memberList: ['c8a'] });
+    const first = a.next('GROUP_ATTRIBUTES_UPDATED');
+    await b.im.initGroupAttributes({ groupID: 'a9801', groupAttributes: { applyMic: '{"data":[]}' } });
+    await first;
+    const down = a.next<{ state: string }>('NET_STATE_CHANGE', (d) => d.state === 'disconnected');
+    a.cut();
+    await down;
+    const friends = a.next<Array<{ userID: string }>>('FRIEND_LIST_UPDATED');
+    const seats = a.next<{ groupID: string }>('GROUP_ATTRIBUTES_UPDATED');
+    const up = a.next<{ state: string }>('NET_STATE_CHANGE', (d) => d.state === 'connected');
+    kit.admin.addFriendEdge('c8a', 'c8b');
+    await b.im.setGroupAttributes({ groupID: 'a9801', groupAttributes: { applyMic: '{"data":[{"userID":"c8b"}]}' } });
+    await up;
+    expect((await friends).map((f) => f.userID)).toEqual(['c8b']);
+    expect(await seats).toMatchObject({ groupID: 'a9801' });
+    for (const x of [a, b]) await x.im.logout();
+  });
 });

@@ -18,6 +18,8 @@ export interface GroupSide {
   members(groupID: string): string[];
   /** Owner or admin: may revoke others' messages. */
   canModerate(userID: string, groupID: string): boolean;
+  /** The attributes of the user's groups that have any (sent again to a resumed session). */
+  attributesOfGroupsOf(userID: string): Array<{ groupID: string; groupAttributes: Record<string, string> }>;
 }
 
 export interface ChatCore {

@@ -390,6 +390,13 @@ export class GroupService implements GroupSide {
     }
   }
 
+  attributesOfGroupsOf(userID: string): Array<{ groupID: string; groupAttributes: Record<string, string> }> {
+    return this.store
+      .groupsOf(userID)
+      .map((g) => ({ groupID: g.group_id, groupAttributes: this.store.attributes(g.group_id) }))
+      .filter((a) => Object.keys(a.groupAttributes).length > 0);
+  }
+
   getAttributes(userID: string, groupID: string, keys: string[]): Record<string, string> {
     this.requireMember(groupID, userID);
     const all = this.store.attributes(groupID);

@@ -12,6 +12,8 @@ import { checkUserSig } from './user-sig';
 import { ops } from './ops';
 import { viewFor } from './message-service';
 import { pushConversationList } from './conversation-service';
+import { BLACKLIST_UPDATED, FRIEND_APPLICATION_LIST_UPDATED, FRIEND_LIST_UPDATED } from './social-service';
+import { GROUP_ATTRIBUTES_UPDATED } from './group-service';
 import type { Corkable, RequestBatcher } from './batch';
 
 export const KICK_OTHER_INSTANCE = 'multipleAccount';
@@ -101,7 +103,10 @@ function login(core: ChatCore, session: SocketSession, body: unknown): LoginRepl
   return { profile, mark: core.messages.currentMark(), resumed };
 }
 
-/** Sends what the instance missed since `mark`: changed messages in pages, then the conversation list. */
+/**
+ * Sends what the instance missed since `mark`: changed messages in pages, then the whole lists and
+ * the group attributes, whose pushes of the meantime went nowhere.
+ */
 function catchUp(core: ChatCore, session: SocketSession, userID: string, mark: number): void {
   let from = mark;
   for (;;) {
@@ -113,6 +118,8 @@ function catchUp(core: ChatCore, session: SocketSession, userID: string, mark: n
     if (rows.length < CATCH_UP_PAGE) break;
   }
   pushConversationList(core, userID);
+  for (const list of [FRIEND_LIST_UPDATED, BLACKLIST_UPDATED, FRIEND_APPLICATION_LIST_UPDATED]) core.hub.pushList(userID, list);
+  for (const data of core.groups?.attributesOfGroupsOf(userID) ?? []) session.send({ push: GROUP_ATTRIBUTES_UPDATED, data });
 }
 
 function logout(core: ChatCore, session: SocketSession): void {
