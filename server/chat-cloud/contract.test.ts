@@ -1,5 +1,5 @@
 // The chat SDK contract the app relies on, checked item by item against the real server: group
-// revokes by role, receipts per conversation, per-user clear, group remind types,
+// revokes by role, receipts per conversation, per-user delete and clear, group remind types,
 // unread counts of tips and notices, group search, a full friend list, and resends of stored messages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from './test-kit';
@@ -60,10 +60,13 @@ describe('contract', () => {
     for (const x of [a, b, c]) await x.im.logout();
   });
 
-  it('clears history for the caller only, with an empty last message', async () => {
+  it('deletes and clears for the caller only, and the last message follows', async () => {
     const [a, b] = await Promise.all(['c3a', 'c3b'].map((u) => loggedInClient(kit, u)));
     await send(a, 'c3b', 'one');
     await send(a, 'c3b', 'two');
+    const [, second] = await history(b, 'C2Cc3a');
+    await b.im.deleteMessage([second]);
+    expect((await conversation(b, 'C2Cc3a')).lastMessage).toMatchObject({ messageForShow: 'one' });
     await b.im.clearHistoryMessage('C2Cc3a');
     expect(await history(b, 'C2Cc3a')).toEqual([]);
     expect(await conversation(b, 'C2Cc3a')).toMatchObject({ unreadCount: 0, lastMessage: { messageForShow: '', lastTime: 0 } });

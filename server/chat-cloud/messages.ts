@@ -201,6 +201,16 @@ export class MessageStore {
     ).all(owner, mark, limit);
   }
 
+  /** True when the owner deleted the message from their own history. */
+  isHidden(owner: string, rowid: number): boolean {
+    return (
+      statement<[string, number], { one: number }>(
+        this.db,
+        'SELECT 1 AS one FROM im_hidden_messages WHERE owner = ? AND msg_rowid = ?',
+      ).get(owner, rowid) !== undefined
+    );
+  }
+
   hide(owner: string, rowids: number[]): void {
     const stmt = statement(this.db, 'INSERT OR IGNORE INTO im_hidden_messages (owner, msg_rowid) VALUES (?, ?)');
     for (const id of rowids) stmt.run(owner, id);
