@@ -185,6 +185,27 @@ describe('bindPullDown', () => {
     expect(onRefresh).toHaveBeenCalledTimes(refreshes);
   });
 
+  it.each([
+    ['a short pull', 30, ['pull', 'cancel']],
+    ['a long pull', 80, ['pull', 'refresh']],
+    ['a push upwards', -80, []],
+  ])('tells when %s begins and how it ends', (_name, distance, calls) => {
+    const seen: string[] = [];
+    bindPullDown(el, {
+      isEnabled: () => true,
+      onRefresh: () => seen.push('refresh'),
+      onPull: () => seen.push('pull'),
+      onPullCancel: () => seen.push('cancel'),
+    });
+    play(el, [
+      ['down', 0, 100],
+      ['move', 0, 100 + distance / 2],
+      ['move', 0, 100 + distance],
+      ['up', 0, 100 + distance],
+    ]);
+    expect(seen).toEqual(calls);
+  });
+
   it('follows a finger through touch events and ignores its pointer events', () => {
     const onRefresh = vi.fn();
     bindPullDown(el, { isEnabled: () => true, onRefresh });

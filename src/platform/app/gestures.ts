@@ -133,6 +133,10 @@ export interface PullDownOptions {
   isEnabled: () => boolean;
   onRefresh: () => void;
   distance?: number;
+  /** A pull that may refresh has begun to move down (once per pull). */
+  onPull?: () => void;
+  /** A pull announced by `onPull` ended without a refresh. */
+  onPullCancel?: () => void;
 }
 
 /**
@@ -145,23 +149,36 @@ export function bindPullDown(el: HTMLElement, options: PullDownOptions): () => v
   const distance = options.distance ?? PULL_DOWN_DISTANCE_PX;
   let startY: number | null = null;
   let pulled = 0;
+  let announced = false;
 
   const begin = (y: number) => {
     startY = el.scrollTop <= 0 && options.isEnabled() ? y : null;
     pulled = 0;
+    announced = false;
   };
   const follow = (y: number) => {
-    if (startY !== null) pulled = y - startY;
+    if (startY === null) return;
+    pulled = y - startY;
+    if (!announced && pulled > 0) {
+      announced = true;
+      options.onPull?.();
+    }
+  };
+  const reset = (): boolean => {
+    const wasAnnounced = announced;
+    startY = null;
+    pulled = 0;
+    announced = false;
+    return wasAnnounced;
   };
   const finish = () => {
     const refresh = startY !== null && pulled >= distance;
-    startY = null;
-    pulled = 0;
+    const wasAnnounced = reset();
     if (refresh) options.onRefresh();
+    else if (wasAnnounced) options.onPullCancel?.();
   };
   const drop = () => {
-    startY = null;
-    pulled = 0;
+    if (reset()) options.onPullCancel?.();
   };
 
   const pointerDown = (ev: PointerEvent) => {

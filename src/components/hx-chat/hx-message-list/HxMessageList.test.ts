@@ -101,6 +101,39 @@ describe('history', () => {
     expect(rows[0]).toBe(vmOf(w).messageList[0].ID);
   });
 
+  it('shows the indicator while pulling until the history is complete', async () => {
+    seed('C2Cbob', 12);
+    const w = await mountList(c2c);
+    await vi.advanceTimersByTimeAsync(500);
+    const scroller = w.get('[data-testid="message-list"]').element as HTMLElement;
+    const indicator = () => w.find('.hx-message-list__refresher').exists();
+    const pointer = (type: string, y: number) =>
+      scroller.dispatchEvent(
+        new PointerEvent(type, { clientY: y, pointerId: 1, pointerType: 'mouse', button: 0, bubbles: true }),
+      );
+    const pull = async (distance: number, release = true) => {
+      pointer('pointerdown', 100);
+      pointer('pointermove', 100 + distance);
+      if (release) pointer('pointerup', 100 + distance);
+      await flushPromises();
+    };
+    expect(indicator()).toBe(false);
+
+    await pull(20, false);
+    expect(indicator()).toBe(true);
+    pointer('pointerup', 120);
+    await flushPromises();
+    expect(indicator()).toBe(false);
+
+    // A long pull loads the last older page and ends its indicator 500 ms after it arrived.
+    await pull(200);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(vmOf(w).isCompleted).toBe(true);
+    expect(indicator()).toBe(false);
+    await pull(20, false);
+    expect(indicator()).toBe(false);
+  });
+
   it('a failed page is not reported and lets the user pull again', async () => {
     seed('C2Cbob', 5);
     sdk.getMessageList = () => Promise.reject({ code: 2800, message: 'network' });
