@@ -134,7 +134,7 @@ describe('contract', () => {
     for (const x of [full, applicant]) await x.im.logout();
   });
 
-  it('sends a resumed session the friend list and the group attributes that changed while it was away', async () => {
+  it('gives a resumed session the friend list, group attributes and own profile that changed while it was away', async () => {
     const [a, b] = await Promise.all(['c8a', 'c8b'].map((id) => loggedInClient(kit, id)));
     kit.admin.createGroup({ groupID: 'a9801', ownerID: 'c8b', name: 'Room', memberList: ['c8a'] });
     const first = a.next('GROUP_ATTRIBUTES_UPDATED');
@@ -146,11 +146,14 @@ describe('contract', () => {
     const friends = a.next<Array<{ userID: string }>>('FRIEND_LIST_UPDATED');
     const seats = a.next<{ groupID: string }>('GROUP_ATTRIBUTES_UPDATED');
     const up = a.next<{ state: string }>('NET_STATE_CHANGE', (d) => d.state === 'connected');
+    const profile = a.next<Array<{ userID: string; nick: string }>>('PROFILE_UPDATED');
     kit.admin.addFriendEdge('c8a', 'c8b');
+    kit.admin.updateProfile('c8a', { nick: 'Renamed' });
     await b.im.setGroupAttributes({ groupID: 'a9801', groupAttributes: { applyMic: '{"data":[{"userID":"c8b"}]}' } });
     await up;
     expect((await friends).map((f) => f.userID)).toEqual(['c8b']);
     expect(await seats).toMatchObject({ groupID: 'a9801' });
+    expect(await profile).toMatchObject([{ userID: 'c8a', nick: 'Renamed' }]);
     for (const x of [a, b]) await x.im.logout();
   });
 });

@@ -146,7 +146,10 @@ export class ChatInstance {
         instanceID: this.instanceID,
         resumeFrom: this.mark,
       })) as LoginReplyData;
+      // A change of the own profile while the socket was down was pushed to nobody: report it now.
+      const changed = JSON.stringify(this.me) !== JSON.stringify(reply.profile);
       this.me = reply.profile;
+      if (changed) this.emitter.emit(EVENT.PROFILE_UPDATED, [reply.profile]);
     } catch (err) {
       const e = err as ImSdkError;
       if (e.code === IM_ERROR.NETWORK) return;
