@@ -1,6 +1,7 @@
 // The chat SDK contract the app relies on, checked item by item against the real server: group
-// revokes by role, receipts per conversation, per-user delete and clear, group remind types,
-// unread counts of tips and notices, group search, a full friend list, and resends of stored messages.
+// revokes by role, receipts per conversation, per-user delete and clear, group remind types, unread
+// counts of tips and notices, group search, a full friend list, resends of stored messages, what a
+// resumed session gets again, and custom profile fields kept to the backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from './test-kit';
 import type { ConversationRecord, MessageRecord } from '../../src/types/im';
@@ -154,6 +155,16 @@ describe('contract', () => {
     expect((await friends).map((f) => f.userID)).toEqual(['c8b']);
     expect(await seats).toMatchObject({ groupID: 'a9801' });
     expect(await profile).toMatchObject([{ userID: 'c8a', nick: 'Renamed' }]);
+    for (const x of [a, b]) await x.im.logout();
+  });
+
+  it('takes the avatar border and other custom profile fields from the backend only', async () => {
+    const [a, b] = await Promise.all(['c9a', 'c9b'].map((id) => loggedInClient(kit, id)));
+    const border = { key: 'Tag_Profile_Custom_Border', value: 'gold' };
+    await expect(a.im.updateMyProfile({ profileCustomField: [border] })).rejects.toMatchObject({ code: 2001 });
+    expect((await b.im.getUserProfile({ userIDList: ['c9a'] })).data[0].profileCustomField).toEqual([]);
+    kit.admin.updateProfile('c9a', { customFields: { Tag_Profile_Custom_Border: 'gold' } });
+    expect((await b.im.getUserProfile({ userIDList: ['c9a'] })).data[0].profileCustomField).toEqual([border]);
     for (const x of [a, b]) await x.im.logout();
   });
 });

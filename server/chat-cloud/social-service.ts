@@ -88,17 +88,8 @@ function parseProfileChange(body: unknown): ProfileChange {
   if (b.birthday !== undefined) change.birthday = asInt(b.birthday, 'birthday', 0, 99991231);
   if (b.selfSignature !== undefined) change.selfSignature = asText(b.selfSignature, 'selfSignature', 500);
   if (b.allowType !== undefined) change.allowType = asText(b.allowType, 'allowType', 40);
-  if (b.profileCustomField !== undefined) {
-    if (!Array.isArray(b.profileCustomField) || b.profileCustomField.length > 20)
-      throw invalid('profileCustomField must be a list');
-    change.customFields = {};
-    for (const entry of b.profileCustomField) {
-      const e = asRecord(entry, 'profileCustomField[]');
-      const key = asText(e.key, 'key', 64);
-      if (!key.startsWith('Tag_Profile_Custom_')) throw invalid(`unknown profile field ${key}`);
-      change.customFields[key] = asText(e.value, 'value', 512);
-    }
-  }
+  // Custom fields carry privileges (the avatar border): only the backend sets them, through the admin interface.
+  if (b.profileCustomField !== undefined) throw invalid('custom profile fields are set by the backend');
   if (Object.keys(change).length === 0) throw invalid('nothing to update');
   return change;
 }
