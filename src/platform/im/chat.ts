@@ -60,7 +60,11 @@ export class ChatInstance {
   private readonly seen = new Map<string, { isRevoked: boolean; isModified: boolean }>();
   /** Live records this instance created, updated in place on revoke and modify. */
   private readonly own = new Map<string, MessageRecord>();
-  private readonly media = new WeakMap<MessageRecord, PendingMedia>();
+  /**
+   * Media still to upload, by client message ID: callers may hand the record back wrapped (a view
+   * layer's reactive proxy), so the record object itself cannot be the key.
+   */
+  private readonly media = new Map<string, PendingMedia>();
   private uploader: UploadPlugin = mediaStoreUploader;
   private profanityFilter: ProfanityFilter | null = null;
 
@@ -329,7 +333,7 @@ export class ChatInstance {
   }
 
   private withMedia({ record, media }: { record: MessageRecord; media: PendingMedia }): MessageRecord {
-    this.media.set(record, media);
+    this.media.set(record.clientMsgID, media);
     return record;
   }
 
@@ -339,7 +343,7 @@ export class ChatInstance {
     message.status = 'unSend';
     this.own.set(message.ID, message);
     try {
-      const pending = this.media.get(message);
+      const pending = this.media.get(message.clientMsgID);
       if (pending) {
         const report = (f: number) => pending.onProgress?.(f);
         const result = await uploadMedia(
@@ -352,7 +356,7 @@ export class ChatInstance {
           throw new ImSdkError(IM_ERROR.UPLOAD_FAILED, err.message || 'upload failed');
         });
         build.applyUpload(message, pending, result.url, result.width, result.height, result.size);
-        this.media.delete(message);
+        this.media.delete(message.clientMsgID);
       }
       if (message.type === 'IMTextElem' && this.profanityFilter) {
         const p = message.payload as { text: string };
