@@ -100,6 +100,19 @@ export async function openConversation(page: Page, conversationID: string): Prom
   }
 }
 
+/** Two new friends, each logged in on a phone of their own with the chat with the other open. */
+export async function friendsChatting(
+  browser: Browser,
+  request: APIRequestContext,
+): Promise<{ a: string; b: string; pageA: Page; pageB: Page }> {
+  const [a, b] = await friends(request);
+  const pageA = await phone(browser, a);
+  const pageB = await phone(browser, b);
+  await openConversation(pageA, 'C2C' + b);
+  await openConversation(pageB, 'C2C' + a);
+  return { a, b, pageA, pageB };
+}
+
 export function rows(page: Page) {
   return chatPage(page).locator('[data-anchor-row]');
 }

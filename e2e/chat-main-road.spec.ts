@@ -11,6 +11,7 @@ import {
   chatPage,
   emitAppEvent,
   friends,
+  friendsChatting,
   newGroup,
   openConversation,
   phone,
@@ -38,11 +39,7 @@ function textOf(message: MessageRecord): string {
 }
 
 test('a text written while the socket is down waits, then goes out once after reconnecting', async ({ browser, request }) => {
-  const [a, b] = await friends(request);
-  const pageA = await phone(browser, a);
-  const pageB = await phone(browser, b);
-  await openConversation(pageA, 'C2C' + b);
-  await openConversation(pageB, 'C2C' + a);
+  const { a, pageA, pageB } = await friendsChatting(browser, request);
   await send(pageA, 'before the tunnel');
   await expect(rowWith(pageB, 'before the tunnel')).toHaveCount(1);
 
@@ -69,11 +66,7 @@ test("a quoted message's abstract shows in the reply on both phones, hostile tex
   browser,
   request,
 }) => {
-  const [a, b] = await friends(request);
-  const pageA = await phone(browser, a);
-  const pageB = await phone(browser, b);
-  await openConversation(pageA, 'C2C' + b);
-  await openConversation(pageB, 'C2C' + a);
+  const { b, pageA, pageB } = await friendsChatting(browser, request);
   const hostile = '<img src=x onerror="window.__hit=1"> javascript:window.__hit=2 \u202Eevil';
   await send(pageB, hostile);
   await expect(rowWith(pageA, 'javascript:window.__hit=2')).toHaveCount(1);
@@ -250,11 +243,7 @@ test('stickers: one from the group is sent, a collected one shows in the panel, 
   browser,
   request,
 }) => {
-  const [a, b] = await friends(request);
-  const pageA = await phone(browser, a);
-  const pageB = await phone(browser, b);
-  await openConversation(pageA, 'C2C' + b);
-  await openConversation(pageB, 'C2C' + a);
+  const { a, b, pageA, pageB } = await friendsChatting(browser, request);
   const panel = chatPage(pageA).locator('.hx-emoji');
   const toggleEmoji = () => chatPage(pageA).locator('[data-action="emoji"]').click();
   const pictureRows = (page: Page) => rows(page).filter({ has: page.locator('.hx-placeholder-message') });

@@ -2,7 +2,7 @@
 // kept, and read receipts. Accounts, friendships and seeded history go through the backend and the
 // chat cloud directly; the screens are driven as a user would.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { chatPage, friends, openConversation, phone, rows, sdkOf, send } from './chat-helpers';
+import { chatPage, friends, friendsChatting, openConversation, phone, rows, sdkOf, send } from './chat-helpers';
 import { discoverTab } from './session-helpers';
 
 /** Sends `count` numbered texts from one user to another through the chat SDK, before either opens the app. */
@@ -63,11 +63,7 @@ test("a text appears at once in the sender's list and within a blink in the peer
   browser,
   request,
 }) => {
-  const [a, b] = await friends(request);
-  const pageA = await phone(browser, a);
-  const pageB = await phone(browser, b);
-  await openChat(pageA, b);
-  await openChat(pageB, a);
+  const { a, b, pageA, pageB } = await friendsChatting(browser, request);
 
   await send(pageA, 'hello there 😀');
   await expect(rows(pageA).last()).toContainText('hello there 😀');
