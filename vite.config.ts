@@ -35,7 +35,12 @@ function staticFolder(): Plugin {
 
 export default defineConfig({
   plugins: [vue(), staticFolder()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   // The app is served from the root; page paths are real URL paths (history mode).
   base: '/',
   publicDir: false,

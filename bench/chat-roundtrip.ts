@@ -13,7 +13,7 @@ import { pathToFileURL } from 'node:url';
 import WebSocketClient from 'ws';
 import { startTestServer, type TestServer } from '../server/chat-cloud/test-kit';
 import { create, type ChatInstance } from '../src/platform/im';
-import type { MessageRecord } from '../src/types/im';
+import type { MessageRecord } from '../protocol/im';
 
 const CLIENTS = 50;
 const MESSAGES = 2000;

@@ -1,9 +1,10 @@
 // Steps of the chat browser tests: accounts and their backend sessions, a phone logged in through the
 // form, the chat screen's parts, and the chat SDK of a user driven from the test itself.
+import { conversationIDOf, parseConversationID } from '../protocol/conversation-id';
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { create } from '../src/platform/im';
-import type { MessageRecord } from '../src/types/im';
+import type { MessageRecord } from '../protocol/im';
 import { devOpen } from './helpers';
 import { discoverTab, logInThroughForm, PASSWORD, registerUser } from './session-helpers';
 
@@ -88,7 +89,7 @@ export function chatPage(page: Page) {
 
 /** Opens a chat through the dev link; `conversationID` is "C2C…", "GROUP…" or "@IM#SYSTEM". */
 export async function openConversation(page: Page, conversationID: string): Promise<void> {
-  const type = conversationID.startsWith('C2C') ? 'C2C' : conversationID.startsWith('GROUP') ? 'GROUP' : conversationID;
+  const type = parseConversationID(conversationID)?.type ?? conversationID;
   await devOpen(
     page,
     `/pages/Hx-Chat/chat?conversationID=${encodeURIComponent(conversationID)}&type=${encodeURIComponent(type)}`,
@@ -108,8 +109,8 @@ export async function friendsChatting(
   const [a, b] = await friends(request);
   const pageA = await phone(browser, a);
   const pageB = await phone(browser, b);
-  await openConversation(pageA, 'C2C' + b);
-  await openConversation(pageB, 'C2C' + a);
+  await openConversation(pageA, conversationIDOf('C2C', b));
+  await openConversation(pageB, conversationIDOf('C2C', a));
   return { a, b, pageA, pageB };
 }
 

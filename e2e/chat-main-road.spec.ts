@@ -1,8 +1,9 @@
 // The chat's main road between phones and the real local peers: a send while the socket is down,
 // quotes, mentions in a group, group tips and a join application handled from the system
 // conversation, refused sends, and stickers from the panel and the collection.
+import { SYSTEM_CONVERSATION_ID, conversationIDOf } from '../protocol/conversation-id';
 import { test, expect, type Page } from '@playwright/test';
-import type { MessageRecord } from '../src/types/im';
+import type { MessageRecord } from '../protocol/im';
 import { registerUser } from './session-helpers';
 import {
   apiLogin,
@@ -58,7 +59,7 @@ test('a text written while the socket is down waits, then goes out once after re
   await expect(row).toHaveAttribute('data-status', 'success', { timeout: 20000 });
   await expect(rowWith(pageB, 'written in the tunnel')).toHaveCount(1);
   await expect(rowWith(pageA, 'written in the tunnel')).toHaveCount(1);
-  const stored = (await sdkMessages(pageB, 'C2C' + a)).filter((m) => textOf(m) === 'written in the tunnel');
+  const stored = (await sdkMessages(pageB, conversationIDOf('C2C', a))).filter((m) => textOf(m) === 'written in the tunnel');
   expect(stored).toHaveLength(1);
 });
 
@@ -72,8 +73,8 @@ test("a quoted message's abstract shows in the reply on both phones, hostile tex
   await expect(rowWith(pageA, 'javascript:window.__hit=2')).toHaveCount(1);
 
   // What the message actions' quote hands the input.
-  const quoted = (await sdkMessages(pageA, 'C2C' + b)).find((m) => textOf(m) === hostile)!;
-  await emitAppEvent(pageA, 'showMsgRef', { conversationID: 'C2C' + b, message: quoted });
+  const quoted = (await sdkMessages(pageA, conversationIDOf('C2C', b))).find((m) => textOf(m) === hostile)!;
+  await emitAppEvent(pageA, 'showMsgRef', { conversationID: conversationIDOf('C2C', b), message: quoted });
   const bar = chatPage(pageA).locator('.hx-message-input__quote');
   await expect(bar).toContainText(`${nickOf(b)} : ${hostile}`);
   await send(pageA, 'at nine');
@@ -101,7 +102,7 @@ test('a mention colours the text for the mentioned member only, and "@All" for e
   const b = await registerUser(request);
   const c = await registerUser(request);
   const groupID = await newGroup(request, a, [b, c]);
-  const conversationID = 'GROUP' + groupID;
+  const conversationID = conversationIDOf('GROUP', groupID);
   const [pageA, pageB, pageC] = await Promise.all([a, b, c].map((u) => phone(browser, u)));
   for (const page of [pageA, pageB, pageC]) await openConversation(page, conversationID);
 
@@ -151,7 +152,7 @@ test('group tips and notices: a join application accepted with Handle in the sys
   const applicant = await registerUser(request);
   const groupID = await newGroup(request, owner, [member], 'NeedPermission');
   const pageMember = await phone(browser, member);
-  await openConversation(pageMember, 'GROUP' + groupID);
+  await openConversation(pageMember, conversationIDOf('GROUP', groupID));
 
   const im = await sdkOf(request, baseURL!, applicant);
   try {
@@ -161,7 +162,7 @@ test('group tips and notices: a join application accepted with Handle in the sys
   }
 
   const pageOwner = await phone(browser, owner);
-  await openConversation(pageOwner, '@IM#SYSTEM');
+  await openConversation(pageOwner, SYSTEM_CONVERSATION_ID);
   await expect(chatPage(pageOwner).getByTestId('chat-title')).toHaveText('Systematic noti...');
   // The system conversation has no input.
   await expect(chatPage(pageOwner).getByPlaceholder('Say something')).toHaveCount(0);
@@ -176,7 +177,7 @@ test('group tips and notices: a join application accepted with Handle in the sys
   // The member's open group chat shows the tip at once; the owner sees it when opening the group.
   const tip = `${nickOf(applicant)} Join group chat`;
   await expect(chatPage(pageMember).locator('.hx-tip-message').filter({ hasText: tip })).toHaveCount(1);
-  await openConversation(pageOwner, 'GROUP' + groupID);
+  await openConversation(pageOwner, conversationIDOf('GROUP', groupID));
   await expect(chatPage(pageOwner).locator('.hx-tip-message').filter({ hasText: tip })).toHaveCount(1);
 
   // A new group notice: a tip, the notice bar and the notice modal on the member's phone, all as text.
@@ -225,7 +226,7 @@ test.describe('a send the chat cloud refuses', () => {
       }
       try {
         const pageA = await phone(browser, a);
-        await openConversation(pageA, 'C2C' + b);
+        await openConversation(pageA, conversationIDOf('C2C', b));
         const toastsBefore = (await shownToasts(pageA)).length;
         await send(pageA, 'are we still on?');
         await expect(rowWith(pageA, reason)).toHaveCount(1);
@@ -258,7 +259,7 @@ test('stickers: one from the group is sent, a collected one shows in the panel, 
   expect((await shownToasts(pageA)).slice(toastsBefore)).toEqual([]);
 
   // Collect the sent picture, as the message actions' collect does.
-  const picture = (await sdkMessages(pageA, 'C2C' + b)).find((m) => m.type === 'IMImageElem')!;
+  const picture = (await sdkMessages(pageA, conversationIDOf('C2C', b))).find((m) => m.type === 'IMImageElem')!;
   const url = (picture.payload as { imageInfoArray: Array<{ imageUrl: string }> }).imageInfoArray[0].imageUrl;
   const { token } = await apiLogin(request, a);
   const collected = await backendCall(request, token, '/hxapp/storedata/addEmoticons', {

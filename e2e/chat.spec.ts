@@ -1,6 +1,7 @@
 // The chat screen between two phones: sending and receiving, history paged in with the user's place
 // kept, and read receipts. Accounts, friendships and seeded history go through the backend and the
 // chat cloud directly; the screens are driven as a user would.
+import { conversationIDOf } from '../protocol/conversation-id';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { chatPage, friends, friendsChatting, openConversation, phone, rows, sdkOf, send } from './chat-helpers';
 import { discoverTab } from './session-helpers';
@@ -15,7 +16,7 @@ async function seedHistory(request: APIRequestContext, baseURL: string, from: st
 }
 
 async function openChat(page: Page, peer: string): Promise<void> {
-  await openConversation(page, `C2C${peer}`);
+  await openConversation(page, conversationIDOf('C2C', peer));
 }
 
 /** The first row whose bottom is inside the list's view, and how many rows are drawn. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LoginReply } from '../../src/types/records';
+import type { LoginReply } from '../../protocol/records';
 import { startTestBackend, type TestBackend } from './test-harness';
 
 let b: TestBackend;

@@ -1,6 +1,6 @@
 // The configuration record the app fetches first at every start; it lives in the database.
 import type { Db } from '../db';
-import type { AppInfo } from '../../src/types/records';
+import type { AppInfo } from '../../protocol/records';
 
 export function readAppInfo(db: Db): AppInfo {
   const row = db.prepare('SELECT record FROM app_info WHERE id = 1').get() as { record: string } | undefined;

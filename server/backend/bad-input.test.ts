@@ -1,8 +1,8 @@
 // Hostile and malformed requests against every route this backend implements: never a 5xx, always a
 // numeric code, and the server keeps answering.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENDPOINTS, type EndpointName } from '../../src/api/endpoints';
-import type { LoginReply } from '../../src/types/records';
+import { ENDPOINTS, type EndpointName } from '../../protocol/endpoints';
+import type { LoginReply } from '../../protocol/records';
 import { startTestBackend, type TestBackend } from './test-harness';
 
 const IMPLEMENTED: EndpointName[] = [

@@ -1,6 +1,6 @@
 // Reads of the privilege and level catalogue.
 import type { Db } from '../db';
-import type { LevelEntry, LevelPri, PrivilegeEntry } from '../../src/types/records';
+import type { LevelEntry, LevelPri, PrivilegeEntry } from '../../protocol/records';
 
 interface PrivilegeRow {
   privilege_code: number;

@@ -1,7 +1,7 @@
 // The backend carries each user's privileges into the chat cloud at registration, login and re-login,
 // so the chat cloud stamps the real ones on the user's messages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LoginReply } from '../../src/types/records';
+import type { LoginReply } from '../../protocol/records';
 import { startTestBackend, type TestBackend } from './test-harness';
 
 let b: TestBackend;

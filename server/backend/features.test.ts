@@ -1,6 +1,6 @@
 // Avatars, stickers, translation and follows against the real server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LoginReply } from '../../src/types/records';
+import type { LoginReply } from '../../protocol/records';
 import { ECHO_MARK } from './translator';
 import { startTestBackend, type TestBackend } from './test-harness';
 

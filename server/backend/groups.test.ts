@@ -6,8 +6,8 @@ import { readMeta } from './meta';
 import { DEMO_GROUP_NAME } from './seed/demo';
 import { startTestBackend, type TestBackend } from './test-harness';
 import { makeClient, type TestClient } from '../chat-cloud/test-kit';
-import type { GroupTipPayload, MessageRecord } from '../../src/types/im';
-import type { LoginReply } from '../../src/types/records';
+import type { GroupTipPayload, MessageRecord } from '../../protocol/im';
+import type { LoginReply } from '../../protocol/records';
 
 let b: TestBackend;
 let chatUrl: string;

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PeerContext } from '../context';
 import type { FullChatCloudAdmin } from '../chat-cloud';
 import { runMigrations } from '../db';
-import { BACKEND_PREFIX } from '../../src/api/endpoints';
+import { BACKEND_PREFIX } from '../../protocol/endpoints';
 import type { BackendDeps } from './deps';
 import { installErrorReplies } from './errors';
 import { GroupStore } from './group-store';

@@ -1,6 +1,6 @@
 // The reply envelopes of the backend and the refusal every route can throw. Every reply carries a
 // numeric `code`; refusals also carry `msg`.
-import type { ApiReply, PagedReply } from '../../src/types/api';
+import type { ApiReply, PagedReply } from '../../protocol/api';
 
 export function ok<T>(data?: T, msg = 'success'): ApiReply<T> {
   return data === undefined ? { code: 200, msg } : { code: 200, msg, data };

@@ -1,7 +1,7 @@
 // Registers the backend's routes by the client's endpoint table, so method and path always agree
 // with the app; every endpoint of the table that no route implements yet answers "not available yet".
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
-import { ENDPOINTS, type EndpointName } from '../../src/api/endpoints';
+import { ENDPOINTS, type EndpointName } from '../../protocol/endpoints';
 import { requireUser } from './auth';
 import type { BackendDeps } from './deps';
 import { NOT_AVAILABLE } from './reply';

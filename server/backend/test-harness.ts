@@ -9,8 +9,8 @@ import { FriendStore } from '../chat-cloud/friends';
 import { buildServer } from '../app';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db';
-import type { ApiReply } from '../../src/types/api';
-import type { LoginReply } from '../../src/types/records';
+import type { ApiReply } from '../../protocol/api';
+import type { LoginReply } from '../../protocol/records';
 
 export interface TestBackend {
   app: FastifyInstance;

@@ -1,7 +1,7 @@
 // The account table: looking users up, creating them and the `UserRecord` the app reads.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
-import type { UserRecord } from '../../src/types/records';
+import type { UserRecord } from '../../protocol/records';
 
 /** A user ID: a letter, then 3 to 23 letters, digits or underscores. */
 export const USER_CODE_RULE = /^[A-Za-z][A-Za-z0-9_]{3,23}$/;

@@ -1,7 +1,7 @@
 // Accounts and their profiles.
 import { statement } from './statements';
 import type { Db } from '../db';
-import type { UserProfile, VipInfo } from '../../src/types/im';
+import type { UserProfile, VipInfo } from '../../protocol/im';
 import type { AccountProfile } from './admin';
 import { invalid } from './errors';
 import { cleanVipInfo } from './privileges';

@@ -1,6 +1,6 @@
 // The in-process admin interface the backend uses to carry its writes into the chat cloud.
 import { randomUUID } from 'node:crypto';
-import type { CustomPayload, VipInfo } from '../../src/types/im';
+import type { CustomPayload, VipInfo } from '../../protocol/im';
 import type { RequestBatcher } from './batch';
 import type { ChatCloudAdmin, AccountProfile } from './admin';
 import type { ChatCore } from './core';

@@ -4,7 +4,7 @@
 // resumed session gets again, and custom profile fields kept to the backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from './test-kit';
-import type { ConversationRecord, MessageRecord } from '../../src/types/im';
+import type { ConversationRecord, MessageRecord } from '../../protocol/im';
 import { MAX_FRIENDS } from './social-service';
 
 let kit: TestServer;

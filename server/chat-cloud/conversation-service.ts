@@ -1,10 +1,11 @@
 // Conversation records as a user sees them, and the whole-list pushes after changes.
-import type { ConversationRecord } from '../../src/types/im';
+import { parseConversationID } from '../../protocol/conversation-id';
+import type { ConversationRecord, ConversationType } from '../../protocol/im';
 import type { ChatCore } from './core';
 import type { ConversationRow } from './conversations';
 import { conversationBase } from './views';
 import { ImError } from './errors';
-import { IM_ERROR } from '../../src/types/im';
+import { IM_ERROR } from '../../protocol/im';
 
 export const CONVERSATION_LIST_UPDATED = 'CONVERSATION_LIST_UPDATED';
 
@@ -57,11 +58,10 @@ export function pushConversationList(core: ChatCore, userID: string): void {
   core.hub.pushList(userID, CONVERSATION_LIST_UPDATED);
 }
 
-/** Parses "C2C<user>", "GROUP<group>" or "@IM#SYSTEM". */
-export function parseConversationID(conversationID: unknown): { type: 'C2C' | 'GROUP' | '@IM#SYSTEM'; peer: string } {
+/** The type and peer of a conversation ID a client sent; anything else is an invalid parameter. */
+export function readConversationID(conversationID: unknown): { type: ConversationType; peer: string } {
   if (typeof conversationID !== 'string') throw new ImError(IM_ERROR.INVALID_PARAMETER, 'conversationID must be text');
-  if (conversationID === '@IM#SYSTEM') return { type: '@IM#SYSTEM', peer: '@IM#SYSTEM' };
-  if (conversationID.startsWith('C2C') && conversationID.length > 3) return { type: 'C2C', peer: conversationID.slice(3) };
-  if (conversationID.startsWith('GROUP') && conversationID.length > 5) return { type: 'GROUP', peer: conversationID.slice(5) };
-  throw new ImError(IM_ERROR.INVALID_PARAMETER, `not a conversation ID: ${conversationID}`);
+  const parsed = parseConversationID(conversationID);
+  if (!parsed) throw new ImError(IM_ERROR.INVALID_PARAMETER, `not a conversation ID: ${conversationID}`);
+  return { type: parsed.type, peer: parsed.target };
 }

@@ -47,4 +47,3 @@ export function createCore(db: Db, settings: ChatSettings): ChatCore {
 
 /** The account of the system notices sent by the backend. */
 export const NOTICE_ACCOUNT = 'hexloNotice';
-export const SYSTEM_CONVERSATION = '@IM#SYSTEM';

@@ -1,5 +1,5 @@
 // A refusal answered to the client as {code, message}; anything else thrown is an internal error.
-import { IM_ERROR } from '../../src/types/im';
+import { IM_ERROR } from '../../protocol/im';
 
 export class ImError extends Error {
   constructor(

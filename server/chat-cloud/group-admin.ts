@@ -1,7 +1,7 @@
 // The admin operations the backend uses to carry group administration into the chat cloud. The
 // backend has checked who may do what; `operatorID` (default: the group's owner) is who the tips and
 // notices name.
-import type { GroupMember, GroupProfile } from '../../src/types/im';
+import type { GroupMember, GroupProfile } from '../../protocol/im';
 import type { RequestBatcher } from './batch';
 import type { GroupService, NewGroup, ProfileEdit } from './group-service';
 import { memberView } from './group-views';

@@ -1,12 +1,12 @@
 // Generated group messages: tips into the group's conversation (to its current members) and system
 // notices into a user's "@IM#SYSTEM" conversation (delivered whether or not they are still members).
 import { randomUUID } from 'node:crypto';
-import type { GroupSystemNoticePayload, GroupTipPayload } from '../../src/types/im';
+import type { GroupSystemNoticePayload, GroupTipPayload } from '../../protocol/im';
 import type { ChatCore } from './core';
-import { SYSTEM_CONVERSATION } from './core';
+import { SYSTEM_CONVERSATION_ID } from '../../protocol/conversation-id';
 import type { GroupStore } from './group-store';
 import { storeAndDeliver } from './message-service';
-import { GroupSystemNoticeType, GroupTipType } from '../../src/types/im';
+import { GroupSystemNoticeType, GroupTipType } from '../../protocol/im';
 
 // The operation types are shared with the app, which draws the tips and notices.
 export const TIP = GroupTipType;
@@ -70,9 +70,9 @@ export function sendNotice(core: ChatCore, recipients: string[], notice: NoticeI
   if (notice.userDefinedField !== undefined) payload.userDefinedField = notice.userDefinedField;
   for (const user of recipients) {
     storeAndDeliver(core, {
-      sender: SYSTEM_CONVERSATION,
+      sender: SYSTEM_CONVERSATION_ID,
       clientMsgID: `notice-${randomUUID()}`,
-      convType: '@IM#SYSTEM',
+      convType: SYSTEM_CONVERSATION_ID,
       to: user,
       type: 'IMGroupSystemNoticeElem',
       payload,

@@ -1,9 +1,9 @@
 // The group operations a logged-in client may call.
-import type { GroupSystemNoticePayload } from '../../src/types/im';
+import type { GroupSystemNoticePayload } from '../../protocol/im';
 import type { Op } from './ops';
 import { GroupService, type ProfileEdit } from './group-service';
 import type { ChatCore } from './core';
-import { IM_ERROR } from '../../src/types/im';
+import { IM_ERROR } from '../../protocol/im';
 import { ImError, invalid } from './errors';
 import { asBool, asID, asIDList, asInt, asRecord, asText } from './validate';
 

@@ -1,5 +1,6 @@
 // Group and member records as a viewer sees them.
-import type { GroupMember, GroupProfile } from '../../src/types/im';
+import { conversationIDOf } from '../../protocol/conversation-id';
+import type { GroupMember, GroupProfile } from '../../protocol/im';
 import type { ChatCore } from './core';
 import type { GroupRow, GroupStore, MemberRow } from './group-store';
 import { parseCustomFields } from './group-store';
@@ -19,7 +20,7 @@ export function memberView(core: ChatCore, row: MemberRow): GroupMember {
 
 export function groupView(core: ChatCore, store: GroupStore, row: GroupRow, viewer: string): GroupProfile {
   const self = store.member(row.group_id, viewer);
-  const conv = core.conversations.get(viewer, `GROUP${row.group_id}`);
+  const conv = core.conversations.get(viewer, conversationIDOf('GROUP', row.group_id));
   return {
     groupID: row.group_id,
     name: row.name,

@@ -2,7 +2,7 @@
 // mutes, profile edits, attributes, quitting and dismissal, with their tips and system notices.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from './test-kit';
-import type { ConversationRecord, GroupSystemNoticePayload, GroupTipPayload, MessageRecord } from '../../src/types/im';
+import type { ConversationRecord, GroupSystemNoticePayload, GroupTipPayload, MessageRecord } from '../../protocol/im';
 
 let kit: TestServer;
 

@@ -4,7 +4,7 @@ import websocket from '@fastify/websocket';
 import type { PeerContext } from '../context';
 import { headerText } from '../upload-gate';
 import { checkUserSig } from './user-sig';
-import { UPLOAD_SIG_HEADER, UPLOAD_USER_HEADER } from '../../src/platform/im/upload';
+import { UPLOAD_SIG_HEADER, UPLOAD_USER_HEADER } from '../../protocol/upload-headers';
 import { runMigrations } from '../db';
 import { chatCloudMigrations } from './migrations';
 import { createCore, NOTICE_ACCOUNT } from './core';

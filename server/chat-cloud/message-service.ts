@@ -1,7 +1,8 @@
 // Sending, history, read receipts, revoke, delete and modify. The sender is always the caller's
 // account; a repeated client message ID answers the message already stored.
-import type { MessagePayload, MessageRecord, MessageType, MessagesPush, TextPayload } from '../../src/types/im';
-import { IM_ERROR } from '../../src/types/im';
+import { SYSTEM_CONVERSATION_ID, conversationIDOf, peerIDOf } from '../../protocol/conversation-id';
+import type { ConversationType, MessagePayload, MessageRecord, MessageType, MessagesPush, TextPayload } from '../../protocol/im';
+import { IM_ERROR } from '../../protocol/im';
 import type { ChatCore } from './core';
 import type { Session } from './hub';
 import { c2cKey, groupKey, systemKey, type MessageRow } from './messages';
@@ -11,7 +12,7 @@ import { asID, asIDList, asInt, asRecord, asText } from './validate';
 import { cleanPayload } from './payloads';
 import { withStoredVipInfo } from './privileges';
 import { messageView } from './views';
-import { parseConversationID, pushConversationList } from './conversation-service';
+import { readConversationID, pushConversationList } from './conversation-service';
 
 export const REVOKE_WINDOW_SECONDS = 120;
 const CLIENT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
@@ -22,27 +23,28 @@ function nowSeconds(): number {
 
 function refFor(owner: string, row: Pick<MessageRow, 'conv_type' | 'conv_key' | 'sender' | 'to_id'>): ConversationRef {
   if (row.conv_type === 'GROUP') {
-    return { owner, conversationID: `GROUP${row.to_id}`, convKey: row.conv_key, type: 'GROUP', peer: row.to_id };
+    return { owner, conversationID: conversationIDOf('GROUP', row.to_id), convKey: row.conv_key, type: 'GROUP', peer: row.to_id };
   }
-  if (row.conv_type === '@IM#SYSTEM') {
-    return { owner, conversationID: '@IM#SYSTEM', convKey: row.conv_key, type: '@IM#SYSTEM', peer: '@IM#SYSTEM' };
+  if (row.conv_type === SYSTEM_CONVERSATION_ID) {
+    const id = SYSTEM_CONVERSATION_ID;
+    return { owner, conversationID: id, convKey: row.conv_key, type: id, peer: id };
   }
   const peer = row.sender === owner ? row.to_id : row.sender;
-  return { owner, conversationID: `C2C${peer}`, convKey: row.conv_key, type: 'C2C', peer };
+  return { owner, conversationID: conversationIDOf('C2C', peer), convKey: row.conv_key, type: 'C2C', peer };
 }
 
 /** Everyone who sees the message's conversation. */
 export function participants(core: ChatCore, row: MessageRow): string[] {
   if (row.conv_type === 'C2C') return row.sender === row.to_id ? [row.sender] : [row.sender, row.to_id];
-  if (row.conv_type === '@IM#SYSTEM') return [row.to_id];
+  if (row.conv_type === SYSTEM_CONVERSATION_ID) return [row.to_id];
   return core.groups?.members(row.to_id) ?? [];
 }
 
 /** How far the other side of a one-to-one conversation has read, as seen by `viewer`. */
 function peerReadSeq(core: ChatCore, viewer: string, conversationID: string): number {
-  if (!conversationID.startsWith('C2C')) return 0;
-  const peer = conversationID.slice(3);
-  return core.conversations.get(peer, `C2C${viewer}`)?.read_seq ?? 0;
+  const peer = peerIDOf(conversationID);
+  if (!peer) return 0;
+  return core.conversations.get(peer, conversationIDOf('C2C', viewer))?.read_seq ?? 0;
 }
 
 export function viewFor(core: ChatCore, row: MessageRow, viewer: string): MessageRecord {
@@ -61,7 +63,7 @@ function pushMessages(core: ChatCore, event: string, row: MessageRow, users: str
 export interface StoreMessageInput {
   sender: string;
   clientMsgID: string;
-  convType: 'C2C' | 'GROUP' | '@IM#SYSTEM';
+  convType: ConversationType;
   to: string;
   type: MessageType;
   payload: MessagePayload;
@@ -121,7 +123,7 @@ export function storeAndDeliver(
       time: nowSeconds(),
     });
     const users = new Set(input.recipients);
-    if (!input.generated && input.convType !== '@IM#SYSTEM') users.add(input.sender);
+    if (!input.generated && input.convType !== SYSTEM_CONVERSATION_ID) users.add(input.sender);
     for (const user of users) {
       const unread = user !== input.sender && input.countsAsUnread !== false;
       core.conversations.touch(refFor(user, stored), stored.rowid, stored.time, unread);
@@ -137,7 +139,7 @@ export function storeAndDeliver(
   }
   const others = input.recipients.filter((u) => u !== input.sender);
   pushMessages(core, 'MESSAGE_RECEIVED', row, others);
-  if (input.convType !== '@IM#SYSTEM') pushMessages(core, 'MESSAGE_RECEIVED', row, [input.sender], fromSession);
+  if (input.convType !== SYSTEM_CONVERSATION_ID) pushMessages(core, 'MESSAGE_RECEIVED', row, [input.sender], fromSession);
   for (const user of new Set([...input.recipients, input.sender])) pushConversationList(core, user);
   return { row, duplicate: false };
 }
@@ -258,7 +260,7 @@ export function deleteMessages(core: ChatCore, user: string, body: unknown): { m
 }
 
 function convKeyOf(user: string, conversationID: unknown): { conversationID: string; convKey: string } {
-  const { type, peer } = parseConversationID(conversationID);
+  const { type, peer } = readConversationID(conversationID);
   const convKey = type === 'C2C' ? c2cKey(user, peer) : type === 'GROUP' ? groupKey(peer) : systemKey(user);
   return { conversationID: conversationID as string, convKey };
 }

@@ -2,7 +2,7 @@
 // each user's hidden (deleted) messages. Rows carry a global change mark for reconnect catch-up.
 import { statement } from './statements';
 import type { Db } from '../db';
-import type { ConversationType, MessageType } from '../../src/types/im';
+import type { ConversationType, MessageType } from '../../protocol/im';
 
 export interface MessageRow {
   rowid: number;

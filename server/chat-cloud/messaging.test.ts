@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deflateSync } from 'node:zlib';
 import WebSocket from 'ws';
 import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from './test-kit';
-import type { ConversationRecord, ImagePayload, MessageRecord } from '../../src/types/im';
+import type { ConversationRecord, ImagePayload, MessageRecord } from '../../protocol/im';
 
 let kit: TestServer;
 

@@ -1,5 +1,6 @@
 // The operations a logged-in client may call, by name. Each answers the reply's `data`.
-import { IM_ERROR } from '../../src/types/im';
+import { conversationIDOf } from '../../protocol/conversation-id';
+import { IM_ERROR } from '../../protocol/im';
 import type { ChatCore } from './core';
 import type { Session } from './hub';
 import type { ConversationRow } from './conversations';
@@ -8,7 +9,7 @@ import { asBool, asIDList, asRecord, asText } from './validate';
 import { c2cKey, groupKey, systemKey } from './messages';
 import * as messages from './message-service';
 import * as social from './social-service';
-import { conversationList, conversationRecord, parseConversationID, pushConversationList } from './conversation-service';
+import { conversationList, conversationRecord, readConversationID, pushConversationList } from './conversation-service';
 
 export type Op = (core: ChatCore, user: string, body: unknown, session: Session) => unknown;
 
@@ -16,7 +17,7 @@ const REMIND_TYPES = ['AcceptAndNotify', 'AcceptNotNotify', 'Discard'];
 
 /** The caller's row, or a row not yet stored for a conversation that can be opened (a new peer). */
 function conversationRowFor(core: ChatCore, user: string, conversationID: unknown): ConversationRow {
-  const { type, peer } = parseConversationID(conversationID);
+  const { type, peer } = readConversationID(conversationID);
   const stored = core.conversations.get(user, conversationID as string);
   if (stored) return stored;
   if (type === 'C2C' && !core.accounts.exists(peer)) throw new ImError(IM_ERROR.ACCOUNT_NOT_FOUND, `no account ${peer}`);
@@ -91,7 +92,9 @@ export const ops: Record<string, Op> = {
     const remind = asText(b.messageRemindType, 'messageRemindType', 40);
     if (!REMIND_TYPES.includes(remind)) throw invalid('unknown messageRemindType');
     const ids =
-      typeof b.groupID === 'string' ? [`GROUP${b.groupID}`] : asIDList(b.userIDList, 'userIDList').map((id) => `C2C${id}`);
+      typeof b.groupID === 'string'
+        ? [conversationIDOf('GROUP', b.groupID)]
+        : asIDList(b.userIDList, 'userIDList').map((id) => conversationIDOf('C2C', id));
     for (const id of ids) {
       const row = ensureStored(core, user, id);
       core.conversations.setRemindType(user, row.conversation_id, remind);

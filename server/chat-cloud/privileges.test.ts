@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggedInClient, startTestServer, type TestClient, type TestServer } from './test-kit';
 import { withStoredVipInfo } from './privileges';
-import type { MessageRecord, MsgRef, VipInfo } from '../../src/types/im';
+import type { MessageRecord, MsgRef, VipInfo } from '../../protocol/im';
 
 let kit: TestServer;
 let a: TestClient;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggedInClient, makeClient, startTestServer, until, type TestServer } from './test-kit';
 import { issueUserSig } from './user-sig';
 import WebSocket from 'ws';
-import type { UserProfile } from '../../src/types/im';
+import type { UserProfile } from '../../protocol/im';
 
 let kit: TestServer;
 

@@ -1,6 +1,6 @@
 // Profiles, friends, blacklists and friend applications, with the whole-list pushes after changes.
-import type { FriendApplication, FriendRecord, UserProfile } from '../../src/types/im';
-import { IM_ERROR } from '../../src/types/im';
+import type { FriendApplication, FriendRecord, UserProfile } from '../../protocol/im';
+import { IM_ERROR } from '../../protocol/im';
 import type { ChatCore } from './core';
 import type { ProfileChange } from './accounts';
 import { ImError, invalid } from './errors';

@@ -2,8 +2,8 @@
 // of the same user from another SDK instance kicks the older session, while a login of the same
 // instance (a reconnect) takes the session over quietly and catches up on what it missed.
 import type { WebSocket } from 'ws';
-import type { LoginBody, LoginReplyData, MessagesPush, ReplyFrame, RequestFrame, ServerFrame } from '../../src/types/im';
-import { IM_ERROR } from '../../src/types/im';
+import type { LoginBody, LoginReplyData, MessagesPush, ReplyFrame, RequestFrame, ServerFrame } from '../../protocol/im';
+import { IM_ERROR } from '../../protocol/im';
 import type { ChatCore } from './core';
 import type { Hub, Session } from './hub';
 import { ImError, invalid } from './errors';

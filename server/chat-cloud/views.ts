@@ -1,12 +1,6 @@
 // Builds the records one viewer sees from stored rows: flow, conversation ID and read state are the viewer's.
-import type {
-  ConversationRecord,
-  LastMessage,
-  MessagePayload,
-  MessageRecord,
-  MessageType,
-  TextPayload,
-} from '../../src/types/im';
+import { SYSTEM_CONVERSATION_ID, conversationIDOf } from '../../protocol/conversation-id';
+import type { ConversationRecord, LastMessage, MessagePayload, MessageRecord, MessageType, TextPayload } from '../../protocol/im';
 import type { MessageRow } from './messages';
 import type { ConversationRow } from './conversations';
 
@@ -19,9 +13,9 @@ function parseJSON<T>(text: string, fallback: T): T {
 }
 
 export function conversationIDFor(row: MessageRow, viewer: string): string {
-  if (row.conv_type === 'GROUP') return `GROUP${row.to_id}`;
-  if (row.conv_type === '@IM#SYSTEM') return '@IM#SYSTEM';
-  return `C2C${row.sender === viewer ? row.to_id : row.sender}`;
+  if (row.conv_type === 'GROUP') return conversationIDOf('GROUP', row.to_id);
+  if (row.conv_type === SYSTEM_CONVERSATION_ID) return SYSTEM_CONVERSATION_ID;
+  return conversationIDOf('C2C', row.sender === viewer ? row.to_id : row.sender);
 }
 
 /** `peerReadSeq`: how far the other side of a one-to-one conversation has read (0 when unknown). */

@@ -1,6 +1,6 @@
 // The default avatar sets; reached before any login, so no bearer token goes with it.
-import type { ApiRequest, DefaultAvatarReply } from '@/types/api';
+import type { ApiRequest, DefaultAvatarReply } from '@protocol/api';
 import { defineApi } from './define';
-import { ENDPOINTS } from './endpoints';
+import { ENDPOINTS } from '@protocol/endpoints';
 
 export const getDefaultAvatar = defineApi<ApiRequest, DefaultAvatarReply>(ENDPOINTS.getDefaultAvatar);

@@ -1,6 +1,6 @@
 // The settings and auth helpers every module builds on, and the requests of the session, account,
 // messaging, notice and group-member areas.
-import { globalData } from '@/app-state';
+import { globalData } from '@/session/app-state';
 import type {
   AddEmoticonRequest,
   AddSecretProtectionRequest,
@@ -28,9 +28,9 @@ import type {
   TranslateReply,
   TranslateRequest,
   UserCodeRequest,
-} from '@/types/api';
+} from '@protocol/api';
 import { defineApi } from './define';
-import { ENDPOINTS } from './endpoints';
+import { ENDPOINTS } from '@protocol/endpoints';
 import { callApi, callApiOrReject } from './send';
 import { getAuth, MODE_TOKEN } from './settings';
 

@@ -1,7 +1,7 @@
 // Follows, the blacklist and remark names; the backend carries them into the chat cloud.
-import type { FollowRequest } from '@/types/api';
+import type { FollowRequest } from '@protocol/api';
 import { defineApi } from './define';
-import { ENDPOINTS } from './endpoints';
+import { ENDPOINTS } from '@protocol/endpoints';
 
 export const addFriend = defineApi<FollowRequest>(ENDPOINTS.addFriend);
 export const cancelFriend = defineApi<FollowRequest>(ENDPOINTS.cancelFriend);

@@ -1,6 +1,6 @@
 // Gifts, the gift log and wall, points and gold coins.
 import { defineApi } from './define';
-import { ENDPOINTS } from './endpoints';
+import { ENDPOINTS } from '@protocol/endpoints';
 
 export const getGiftList = defineApi(ENDPOINTS.getGiftList);
 export const giveGift = defineApi(ENDPOINTS.giveGift);

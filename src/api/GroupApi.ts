@@ -1,7 +1,7 @@
 // Groups and voice rooms. Four room functions give a pending result instead of callbacks: the HTTP
 // result, or false when no reply arrives (they never fail).
 import { defineApi, definePendingApi } from './define';
-import { ENDPOINTS } from './endpoints';
+import { ENDPOINTS } from '@protocol/endpoints';
 
 export const addGroup = defineApi(ENDPOINTS.addGroup);
 export const addGroupAudioRoom = defineApi(ENDPOINTS.addGroupAudioRoom);

@@ -1,8 +1,8 @@
 // Levels and privileges: the level and privilege tables, VIP levels, wearing a privilege, refreshing
 // the user's level fields, applying for VIP and the customer-service account.
-import type { ApiRequest, LevelPriReply } from '@/types/api';
+import type { ApiRequest, LevelPriReply } from '@protocol/api';
 import { defineApi } from './define';
-import { ENDPOINTS } from './endpoints';
+import { ENDPOINTS } from '@protocol/endpoints';
 
 export const initAttire = defineApi<ApiRequest, LevelPriReply>(ENDPOINTS.initAttire);
 export const getLevel = defineApi(ENDPOINTS.getLevel);

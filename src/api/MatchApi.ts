@@ -1,6 +1,6 @@
 // Matching (the Discover rings, voice and heart matching), search and the personality test.
 import { defineApi } from './define';
-import { ENDPOINTS } from './endpoints';
+import { ENDPOINTS } from '@protocol/endpoints';
 
 export const matchUser = defineApi(ENDPOINTS.matchUser);
 export const audioMatch = defineApi(ENDPOINTS.audioMatch);

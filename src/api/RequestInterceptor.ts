@@ -2,7 +2,7 @@
 // present, non-zero and not 200 hides the loading indicator; a request without reply goes to the
 // operation log. It changes neither the request nor the result.
 import { addInterceptor, hideLoading } from '@/platform/app';
-import type { OperLogRecord } from '@/types/api';
+import type { OperLogRecord } from '@protocol/api';
 
 export type NetworkFailureHandler = (record: OperLogRecord) => void;
 

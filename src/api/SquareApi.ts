@@ -1,7 +1,7 @@
 // The moments feed: post lists, one post, publishing, visibility, likes, reports, fans, follows and
 // visitors.
 import { defineApi } from './define';
-import { ENDPOINTS } from './endpoints';
+import { ENDPOINTS } from '@protocol/endpoints';
 
 export const getRecommendDynamicList = defineApi(ENDPOINTS.getRecommendDynamicList);
 export const getFollowDynamicList = defineApi(ENDPOINTS.getFollowDynamicList);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalData } from '@/app-state';
+import { globalData } from '@/session/app-state';
 import { getStorageSync, clearStorageSync } from '@/platform/app';
 import { getTokenStorage, isTokenValided, LOGIN_RECORD_LIFETIME_MS, removeTokenStorage, setTokenStorage } from './TokenStorage';
 import { getAuth } from './settings';

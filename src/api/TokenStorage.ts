@@ -1,8 +1,8 @@
 // The login record under the storage key `token`: written after each login and re-login, read by the
 // automatic re-login and by every authorised request.
-import { globalData } from '@/app-state';
+import { globalData } from '@/session/app-state';
 import { getStorageSync, removeStorage, setStorage } from '@/platform/app';
-import type { LoginRecord } from '@/types/records';
+import type { LoginRecord } from '@/session/app-state';
 
 export const TOKEN_STORAGE_KEY = 'token';
 

@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { startTestBackend, type TestBackend } from '../../server/backend/test-harness';
-import type { HttpResult, LoginReplyEnvelope, OperLogRecord } from '@/types/api';
-import type { LoginRecord } from '@/types/records';
-import type { HeaderSet } from './endpoints';
+import type { HttpResult, LoginReplyEnvelope, OperLogRecord } from '@protocol/api';
+import type { LoginRecord } from '@/session/app-state';
+import type { HeaderSet } from '@protocol/endpoints';
 
 vi.mock('@/platform/app/ui', async (original) => ({ ...(await original<object>()), hideLoading: vi.fn() }));
 
@@ -315,7 +315,7 @@ const isGateway = (path: string) => path.startsWith('/release/');
 
 describe('every client function', () => {
   it('the endpoint table holds exactly the endpoints of the modules', async () => {
-    const { ENDPOINTS } = await import('./endpoints');
+    const { ENDPOINTS } = await import('@protocol/endpoints');
     const fromModules = Object.fromEntries(
       Object.values(MODULES).flatMap((fns) =>
         Object.entries(fns).map(([name, [method, path, headers]]) => [
@@ -329,7 +329,7 @@ describe('every client function', () => {
 
   it.each(Object.entries(MODULES))('%s exports its functions under their names', async (module, fns) => {
     const mod = (await import(`./${module}.ts`)) as Record<string, unknown>;
-    const { ENDPOINTS } = await import('./endpoints');
+    const { ENDPOINTS } = await import('@protocol/endpoints');
     const missing = Object.keys(fns).filter((name) => typeof mod[name] !== 'function');
     const strays = Object.keys(mod).filter((name) => name in ENDPOINTS && !(name in fns));
     expect({ missing, strays }).toEqual({ missing: [], strays: [] });
@@ -381,7 +381,7 @@ describe('every client function', () => {
     await reply((ok) => api.updateUserRemove(ok));
     expect(query('/hxapp/user/remove')).toEqual({});
 
-    const { globalData } = await import('@/app-state');
+    const { globalData } = await import('@/session/app-state');
     const saved = globalData.userInfo.token;
     globalData.userInfo.token = 'gateway-token';
     try {

@@ -1,7 +1,7 @@
 // Makes the client function of one endpoint in the usual shape (request record, on success, on
 // failure), or in the pending shape that yields the HTTP result or false.
-import type { ApiReply, ApiRequest, FailureCallback, HttpResult, SuccessCallback } from '@/types/api';
-import type { Endpoint } from './endpoints';
+import type { ApiReply, ApiRequest, FailureCallback, HttpResult, SuccessCallback } from '@protocol/api';
+import type { Endpoint } from '@protocol/endpoints';
 import { callApi, callApiPending } from './send';
 
 export type ApiFunction<Req, Rep> = (request?: Req | '', success?: SuccessCallback<Rep>, fail?: FailureCallback) => void;

@@ -1,8 +1,8 @@
 // Sends one backend request of an endpoint: URL, method, headers and body by the endpoint's entry. The
 // client never looks at a reply: every decision about it is the caller's.
 import { request } from '@/platform/app';
-import type { ApiReply, ApiRequest, FailureCallback, HttpResult, SuccessCallback } from '@/types/api';
-import type { Endpoint } from './endpoints';
+import type { ApiReply, ApiRequest, FailureCallback, HttpResult, SuccessCallback } from '@protocol/api';
+import type { Endpoint } from '@protocol/endpoints';
 import { headersFor, settings } from './settings';
 
 /** Unset fields stay off the wire; a request record that is no record (the empty text) sends nothing. */

@@ -1,8 +1,8 @@
 // Settings of the backend client, made once when the client loads and never changed afterwards: the
 // backend base URL, the gateway base URL and the fixed header record with the locale of app start.
 import { getLocale, getStorageSync } from '@/platform/app';
-import type { LoginRecord } from '@/types/records';
-import { BACKEND_PREFIX, MEDIA_UPLOAD_PATH, type HeaderSet } from './endpoints';
+import type { LoginRecord } from '@/session/app-state';
+import { BACKEND_PREFIX, MEDIA_UPLOAD_PATH, type HeaderSet } from '@protocol/endpoints';
 
 function sameOrigin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : '';

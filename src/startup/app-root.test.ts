@@ -51,7 +51,7 @@ vi.mock('@/api/LevelApi', async (importOriginal) => ({
 
 import App from '@/App.vue';
 import { getStorageSync, hideLoading, restart, showToast, showWaiting, switchTab } from '@/platform/app';
-import { globalData } from '@/app-state';
+import { globalData } from '@/session/app-state';
 
 type Methods = Record<string, (...args: unknown[]) => unknown>;
 const methods = (App as unknown as { methods: Methods }).methods;

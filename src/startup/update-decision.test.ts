@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppInfo } from '@/types/records';
+import type { AppInfo } from '@protocol/records';
 import { decideUpdate, isNewerVersion } from './update-decision';
 
 const INSTALLED = '230161';

@@ -1,7 +1,7 @@
 // Whether the configuration record offers a newer version for this platform, and how to take it.
 // Versions are compared as texts with their dots removed, character by character from the left (not
 // as numbers), so "3.0" counts as newer than "230161" and "1.9.9.9.9.9" does not.
-import type { AppInfo, VersionEntry } from '@/types/records';
+import type { AppInfo, VersionEntry } from '@protocol/records';
 
 export type UpdateAction = 'download' | 'ask' | 'none';
 

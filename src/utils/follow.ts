@@ -2,8 +2,8 @@
 import { addFriend, cancelFriend } from '@/api/FriendApi';
 import { getMyLevel } from '@/api/LevelApi';
 import { showToast } from '@/platform/app';
-import type { UserRecord } from '@/types/records';
-import { appState } from './app-state';
+import type { UserRecord } from '@protocol/records';
+import { appState } from '@/session/app-state';
 import { pageText, type PageLike } from './page-text';
 import { showError } from './reply';
 

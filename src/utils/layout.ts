@@ -1,7 +1,7 @@
 // Small questions pages ask about the screen, the page stack and the user's settings.
 import { getCurrentPages, getStorageSync, getSystemInfoSync } from '@/platform/app';
 import { configs } from './configs';
-import { appState } from './app-state';
+import { appState } from '@/session/app-state';
 
 /** The part of a keyboard of the given height that covers the page's window, at least 0. */
 export function getKeyHeight(keyboardHeight: number): number {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PrivilegeEntry } from '@/types/records';
+import type { PrivilegeEntry } from '@protocol/records';
 import { getLevelNameAndIcon, getLevelPriChatBubble, getLevelPriIconUrl, transAvatarUrl } from './level-pri';
 import { installAppState } from './test-support';
 

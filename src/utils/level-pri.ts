@@ -1,6 +1,6 @@
 // Lookups in the app-wide level and privilege tables, and the avatar fallback.
-import type { PrivilegeEntry } from '@/types/records';
-import { appState } from './app-state';
+import type { PrivilegeEntry } from '@protocol/records';
+import { appState } from '@/session/app-state';
 
 export interface LevelNameAndIcon {
   name: string;

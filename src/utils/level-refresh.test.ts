@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserRecord } from '@/types/records';
+import type { UserRecord } from '@protocol/records';
 import { $getMyLevel } from './follow';
 import { installAppState } from './test-support';
 

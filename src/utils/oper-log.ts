@@ -1,5 +1,5 @@
 // The operation log of failure points. It sends nothing: the backend's log endpoint is not called.
-import type { OperLogRecord } from '@/types/api';
+import type { OperLogRecord } from '@protocol/api';
 
 export function $addOperLog(record: OperLogRecord): void {
   void record;

@@ -1,4 +1,5 @@
 // The named navigation targets shared by every page: `routeTo(kind, argument, mode)`.
+import { conversationIDOf } from '@protocol/conversation-id';
 import { buildUrl, navigateTo, redirectTo } from '@/platform/app';
 import { isGroupAudio } from './layout';
 
@@ -29,7 +30,7 @@ function groupRoomTarget(arg: unknown): { path: string; query: Query } | undefin
   if (groupID === '') return undefined;
   return {
     path: isGroupAudio(groupID) ? '/pages/Hx-Chat/chatAudio' : '/pages/Hx-Chat/chat',
-    query: { conversationID: 'GROUP' + groupID, type: 'GROUP', bgImg: text(target.bg) },
+    query: { conversationID: conversationIDOf('GROUP', groupID), type: 'GROUP', bgImg: text(target.bg) },
   };
 }
 
@@ -52,7 +53,7 @@ export function routeTarget(kind: string, arg?: unknown): { path: string; query:
     case 'levelPri':
       return { path: '/pages/Hx-User-Center/level/levelPri/index', query: { privilegeType: text(arg) } };
     case 'C2C':
-      return { path: '/pages/Hx-Chat/chat', query: { conversationID: 'C2C' + text(arg), type: 'C2C' } };
+      return { path: '/pages/Hx-Chat/chat', query: { conversationID: conversationIDOf('C2C', text(arg)), type: 'C2C' } };
     case 'gift-log':
       return { path: '/pages/Hx-User-Center/gift/gift-log/index', query: {} };
     default:

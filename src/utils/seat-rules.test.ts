@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { $off, $on } from '@/platform/app/event-bus';
 import { getCurrentPages } from '@/platform/app/navigation';
 import { clearUiLog, uiLog } from '@/platform/app/ui';
-import type { ApplyMicEntry } from '@/types/im';
+import type { ApplyMicEntry } from '@protocol/im';
 import { setChatInstance } from './im/sdk';
 import { checkAudioRoomFull, freeSeats, seatListWithoutUser, showBusyMsg } from './seat-rules';
 import { fakeChatSdk, installAppState, installFakePages, settleAll } from './test-support';

@@ -1,9 +1,9 @@
 // The voice-room rules several screens share: which mic seats are free, and the one-room-at-a-time
 // busy check run before anything that needs the user out of a voice room.
 import { $emit, showToast } from '@/platform/app';
-import type { ApplyMicEntry, ApplyMicList } from '@/types/im';
+import type { ApplyMicEntry, ApplyMicList } from '@protocol/im';
 import { getGroupAttributes, quitGroup, setGroupAttributes } from './im/group';
-import { appState } from './app-state';
+import { appState } from '@/session/app-state';
 import { pageText, type PageLike } from './page-text';
 import { routeTo } from './route';
 

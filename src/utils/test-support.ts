@@ -3,7 +3,7 @@
 import { defineComponent, type ComponentPublicInstance } from 'vue';
 import { registerAppRoot } from '@/platform/app/app-instance';
 import { resetNavigation, setPageLoader } from '@/platform/app/navigation';
-import { createGlobalData, type GlobalData } from '@/types/records';
+import { createGlobalData, type GlobalData } from '@/session/app-state';
 import type { ChatSdk } from './im/sdk';
 
 export function installAppState(changes: Partial<GlobalData> = {}): GlobalData {

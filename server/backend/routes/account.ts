@@ -7,7 +7,7 @@ import type {
   RegisterRequest,
   ResetPasswordRequest,
   UserCodeRequest,
-} from '../../../src/types/api';
+} from '../../../protocol/api';
 import { readAppInfo } from '../app-info';
 import { actorOf, assertActingUser } from '../auth';
 import { ensureChatAccount, syncVipInfo } from '../chat-sync';

@@ -1,8 +1,8 @@
 // Default avatar sets and avatar uploads (own avatar, group or voice-room avatar).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import type { AvatarSet } from '../../../src/types/api';
-import { AVATAR_UPLOAD_PATH, BACKEND_PREFIX, GROUP_AVATAR_UPLOAD_PATH } from '../../../src/api/endpoints';
+import type { AvatarSet } from '../../../protocol/api';
+import { AVATAR_UPLOAD_PATH, BACKEND_PREFIX, GROUP_AVATAR_UPLOAD_PATH } from '../../../protocol/endpoints';
 import { actorOf, requireUser } from '../auth';
 import { ensureChatAccount } from '../chat-sync';
 import type { BackendDeps } from '../deps';

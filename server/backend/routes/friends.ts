@@ -1,6 +1,6 @@
 // Follows: a follow becomes a one-way friend entry in the chat cloud; once both follow each other the
 // chat cloud has them as friends both ways; an unfollow removes the entry.
-import type { FollowRequest } from '../../../src/types/api';
+import type { FollowRequest } from '../../../protocol/api';
 import { actorOf } from '../auth';
 import { ensureChatAccount } from '../chat-sync';
 import type { BackendDeps } from '../deps';

@@ -1,6 +1,6 @@
 // Groups at the backend: making an ordinary group with its first members, and adding members to a
 // group. Both are carried into the chat cloud, which sends the tips and notices.
-import { mayUseRestrictedFeature } from '../../../src/types/records';
+import { mayUseRestrictedFeature } from '../../../protocol/records';
 import { readAppInfo } from '../app-info';
 import { actorOf, assertActingUser } from '../auth';
 import { ensureChatAccount } from '../chat-sync';

@@ -1,8 +1,8 @@
 // The session endpoints: configuration record, login, automatic re-login, logout and the level and
 // privilege tables.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AutoLoginRequest, CheckLoginRequest, LogoutRequest } from '../../../src/types/api';
-import type { LoginReply } from '../../../src/types/records';
+import type { AutoLoginRequest, CheckLoginRequest, LogoutRequest } from '../../../protocol/api';
+import type { LoginReply } from '../../../protocol/records';
 import { readAppInfo, mergeAppInfo } from '../app-info';
 import { actorOf } from '../auth';
 import { ensureChatAccount, issueTxKey, syncVipInfo } from '../chat-sync';

@@ -5,7 +5,7 @@ import type {
   StoredSticker,
   StoredataListRequest,
   StoredataRemoveRequest,
-} from '../../../src/types/api';
+} from '../../../protocol/api';
 import { actorOf, assertActingUser } from '../auth';
 import type { BackendDeps } from '../deps';
 import { ok, paged, refuse } from '../reply';

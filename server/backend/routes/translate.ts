@@ -1,5 +1,5 @@
 // Translation of a text message into the requester's language.
-import type { TranslateRequest } from '../../../src/types/api';
+import type { TranslateRequest } from '../../../protocol/api';
 import type { BackendDeps } from '../deps';
 import { ok } from '../reply';
 import type { BackendRouter } from '../router';

@@ -1,7 +1,7 @@
 // What a fresh backend holds before anyone registers: the configuration record, the privilege and
 // level catalogue, the default avatar sets and the app-wide sticker group.
 import type { Db } from '../../db';
-import type { AppInfo } from '../../../src/types/records';
+import type { AppInfo } from '../../../protocol/records';
 import { writeAppInfo } from '../app-info';
 import { readMeta, writeMeta } from '../meta';
 import type { BackendSettings } from '../settings';

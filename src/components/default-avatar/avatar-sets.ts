@@ -1,5 +1,5 @@
 // The avatar sets of the default-avatar sheet, as the backend's reply gives them.
-import type { AvatarSet, DefaultAvatarReply } from '@/types/api';
+import type { AvatarSet, DefaultAvatarReply } from '@protocol/api';
 
 /** The system sets first, then the history sets; an absent list counts as empty. */
 export function avatarTabs(reply: DefaultAvatarReply | undefined): AvatarSet[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ConversationRecord } from '@/types/im';
+import type { ConversationRecord } from '@protocol/im';
 import { backDelta, chatKindOf, chatTitle, isMutedNow, noticeText } from './chat-screen';
 
 describe('chat screen rules', () => {

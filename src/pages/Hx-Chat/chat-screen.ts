@@ -1,6 +1,7 @@
 // Rules of the chat screen as plain functions: the kind of chat, its title, the notice text, the
 // self-mute test and how far back the header's arrow goes.
-import type { ConversationRecord } from '@/types/im';
+import { SYSTEM_CONVERSATION_ID, parseConversationID } from '@protocol/conversation-id';
+import type { ConversationRecord } from '@protocol/im';
 import { replaceTextEll } from '@/utils/formats';
 
 export type ChatKind = 'C2C' | 'GROUP' | '';
@@ -21,16 +22,15 @@ const PAGES_LEFT_WITH_THE_CHAT = [
 export function chatKindOf(type: string | undefined, conversationID: string | undefined): ChatKind {
   if (type === 'C2C' || type === 'GROUP') return type;
   if (type) return '';
-  if (conversationID?.startsWith('C2C')) return 'C2C';
-  if (conversationID?.startsWith('GROUP')) return 'GROUP';
-  return '';
+  const parsed = parseConversationID(conversationID)?.type;
+  return parsed === 'C2C' || parsed === 'GROUP' ? parsed : '';
 }
 
 /** The untrimmed title of a conversation record; `systemTitle` is the translated system-notice text. */
 export function conversationName(record: Partial<ConversationRecord> | null | undefined, systemTitle: string): string {
   if (!record) return '';
   switch (record.type) {
-    case '@IM#SYSTEM':
+    case SYSTEM_CONVERSATION_ID:
       return systemTitle;
     case 'C2C': {
       const peer = record.userProfile;

@@ -1,5 +1,5 @@
 // The chat SDK calls the chat screen makes, typed by what it reads, through the one published instance.
-import type { ConversationRecord, GroupMember } from '@/types/im';
+import type { ConversationRecord, GroupMember } from '@protocol/im';
 import { chatInstance } from '@/utils/im/sdk';
 
 export interface ChatScreenSdk {

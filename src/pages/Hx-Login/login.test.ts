@@ -20,7 +20,7 @@ import LoginPage from './login.vue';
 import { getStorageSync, hideLoading, showToast } from '@/platform/app';
 import { checkLogin } from '@/api/CommonApi';
 import { quitApp } from '@/startup/quit-app';
-import { globalData } from '@/app-state';
+import { globalData } from '@/session/app-state';
 
 type Methods = Record<string, (...args: unknown[]) => unknown>;
 const methods = (LoginPage as unknown as { methods: Methods }).methods;

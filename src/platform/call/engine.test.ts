@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CallingPayload } from '@/types/im';
+import type { CallingPayload } from '@protocol/im';
 import { CallEngine, RING_TIMEOUT_MS, type CallTarget, type CallTimers } from './engine';
 import { CALL_ACTION, readCallRecord } from './records';
 

@@ -2,7 +2,7 @@
 // the conversation, which is also how the other phone learns of it. Only the records of the call's
 // own parties move it: an answer counts only from an invitee, a cancel or an end only from a party.
 import { reactive } from 'vue';
-import type { CallingPayload } from '@/types/im';
+import type { CallingPayload } from '@protocol/im';
 import { buildCallingPayload, CALL_ACTION, type CallAction, type CallRecord } from './records';
 import type { CallMediaType } from './types';
 

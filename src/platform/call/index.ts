@@ -4,7 +4,7 @@
 import { createApp, watch } from 'vue';
 import { showToast } from '@/platform/app';
 import { EVENT, type ChatInstance } from '@/platform/im';
-import type { CallingPayload, MessageRecord } from '@/types/im';
+import type { CallingPayload, MessageRecord } from '@protocol/im';
 import CallScreen from './CallScreen.vue';
 import { CallEngine, type CallTarget } from './engine';
 import { readCallRecord } from './records';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MessageRecord } from '@/types/im';
+import type { MessageRecord } from '@protocol/im';
 import { buildCallingPayload, CALL_ACTION, readCallRecord, type CallRecordFields } from './records';
 
 function message(data: unknown, from = 'alice'): Pick<MessageRecord, 'type' | 'payload' | 'from' | 'time'> {

@@ -1,7 +1,7 @@
 // Call records: custom messages whose `payload.data` is a CallingPayload (businessID 1). They are
 // both what the conversation shows afterwards and the signals the two phones exchange; the inner
 // `data` carries the medium, the call's ID and, on the end record, its length in seconds.
-import type { CallingPayload, MessageRecord } from '@/types/im';
+import type { CallingPayload, MessageRecord } from '@protocol/im';
 import type { CallMediaType } from './types';
 
 export const CALL_BUSINESS_ID = 1;

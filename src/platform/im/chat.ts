@@ -1,7 +1,7 @@
 // One chat SDK instance: session, events and the operations the app calls. Every operation
 // resolves with {data} or rejects with an ImSdkError {code, message}.
-import type { LoginReplyData, MessageRecord, MessagesPush, PushFrame, UserProfile } from '@/types/im';
-import { IM_ERROR } from '@/types/im';
+import type { LoginReplyData, MessageRecord, MessagesPush, PushFrame, UserProfile } from '@protocol/im';
+import { IM_ERROR } from '@protocol/im';
 import { Emitter, type Handler } from './emitter';
 import { Connection, type SocketFactory } from './connection';
 import { EVENT, PLUGIN, TYPES } from './constants';

@@ -1,8 +1,8 @@
 // The socket to the chat cloud: requests with replies, pushes, and reconnecting. Requests made
 // while the socket is down wait; those in flight when it drops are sent again once the session is
 // resumed (every operation is safe to repeat: sends carry their client message ID).
-import type { PushFrame, ReplyFrame, RequestFrame } from '@/types/im';
-import { IM_ERROR } from '@/types/im';
+import type { PushFrame, ReplyFrame, RequestFrame } from '@protocol/im';
+import { IM_ERROR } from '@protocol/im';
 import { ImSdkError } from './errors';
 
 /** The part of the WebSocket interface the SDK uses (the browser's and `ws` both have it). */

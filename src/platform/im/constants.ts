@@ -1,5 +1,6 @@
 // The event-name table and the constants table of the chat SDK. Values the app compares as text
 // ("C2C", "IMTextElem", "Owner", ...) are the wire values themselves.
+import { SYSTEM_CONVERSATION_ID } from '@protocol/conversation-id';
 
 export const EVENT = {
   SDK_READY: 'SDK_READY',
@@ -26,7 +27,7 @@ export type EventName = (typeof EVENT)[keyof typeof EVENT];
 export const TYPES = {
   CONV_C2C: 'C2C',
   CONV_GROUP: 'GROUP',
-  CONV_SYSTEM: '@IM#SYSTEM',
+  CONV_SYSTEM: SYSTEM_CONVERSATION_ID,
 
   MSG_TEXT: 'IMTextElem',
   MSG_IMAGE: 'IMImageElem',

@@ -1,5 +1,5 @@
 // Every failed call rejects with one of these: a readable message and a numeric code.
-import { IM_ERROR } from '@/types/im';
+import { IM_ERROR } from '@protocol/im';
 
 export class ImSdkError extends Error {
   constructor(

@@ -1,5 +1,5 @@
 // The group operations of the chat SDK instance: groups, members, join applications and attributes.
-import type { GroupMember, GroupProfile, MessageRecord } from '@/types/im';
+import type { GroupMember, GroupProfile, MessageRecord } from '@protocol/im';
 import { ChatInstance } from './chat';
 
 type GroupRef = { groupID: string };

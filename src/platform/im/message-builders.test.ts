@@ -1,6 +1,6 @@
 // The message builders and the profanity filter: what a record holds before it is sent.
 import { describe, expect, it } from 'vitest';
-import type { ImagePayload, SoundPayload, UserProfile, VideoPayload } from '@/types/im';
+import type { ImagePayload, SoundPayload, UserProfile, VideoPayload } from '@protocol/im';
 import {
   applyUpload,
   buildAudio,

@@ -10,7 +10,7 @@ import type {
   SoundPayload,
   UserProfile,
   VideoPayload,
-} from '@/types/im';
+} from '@protocol/im';
 import { invalidParameter } from './errors';
 import type { UploadSource } from './upload';
 

@@ -1,5 +1,6 @@
 // Media uploads to the local media store, with progress from 0 to 1. In a browser the request goes
 // through XMLHttpRequest (it reports upload progress); elsewhere through fetch (0, then 1).
+import { UPLOAD_SIG_HEADER, UPLOAD_USER_HEADER } from '@protocol/upload-headers';
 
 export interface UploadSource {
   /** A local address the platform gave: blob:, data:, or http(s): */
@@ -18,10 +19,6 @@ export interface UploadResult {
   height?: number;
   mime?: string;
 }
-
-/** Headers by which an upload names the logged-in user and the signature the chat cloud issued. */
-export const UPLOAD_USER_HEADER = 'x-hx-user';
-export const UPLOAD_SIG_HEADER = 'x-hx-user-sig';
 
 export interface UploadArgs {
   endpoint: string;

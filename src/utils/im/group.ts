@@ -1,7 +1,7 @@
 // Group calls several screens make the same way: joining, leaving, dismissing, and the group
 // attributes that hold a voice room's seat list.
 import { $emit, showToast } from '@/platform/app';
-import type { ApplyMicEntry } from '@/types/im';
+import type { ApplyMicEntry } from '@protocol/im';
 import { CHAT_TYPES, sdkErrorMessage, settle } from './sdk';
 
 export type GroupAttributes = Record<string, string>;

@@ -1,6 +1,6 @@
 // The chat SDK calls the chat elements and the input make, reached through the one instance the App
 // root published; typed here by the shape these components use.
-import type { MessageRecord } from '@/types/im';
+import type { MessageRecord } from '@protocol/im';
 import { chatInstance } from '@/utils/im/sdk';
 
 export interface MessageBuildOptions {

@@ -2,7 +2,7 @@
 // sender's worn privileges, as JSON text. The input writes it; the message list and the text element
 // read it back, defensively, since it arrives from other people's phones.
 
-import type { CloudCustomData, MsgRef, VipInfo } from '@/types/im';
+import type { CloudCustomData, MsgRef, VipInfo } from '@protocol/im';
 
 export type { MsgRef, VipInfo };
 

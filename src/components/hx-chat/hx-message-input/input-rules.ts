@@ -1,5 +1,6 @@
 // The rules of the message input as pure functions: the send address, edits and the mention prefix,
 // link masking, the quote summary, the failure outcome of a send, panels and the mute banner.
+import { SYSTEM_CONVERSATION_ID, conversationIDOf, parseConversationID } from '@protocol/conversation-id';
 
 export interface InputConversation {
   conversationID?: string;
@@ -19,8 +20,8 @@ export interface MemberSelection {
 export function getToAccount(conversation: InputConversation | null | undefined): string {
   const id = conversation?.conversationID ?? '';
   if (!id) return '';
-  if (conversation?.type === 'C2C') return id.replace('C2C', '');
-  if (conversation?.type === 'GROUP') return id.replace('GROUP', '');
+  const parsed = parseConversationID(id);
+  if (parsed && parsed.type === conversation?.type && parsed.type !== SYSTEM_CONVERSATION_ID) return parsed.target;
   return id;
 }
 
@@ -145,6 +146,6 @@ export function eventConversationID(payload: unknown): string {
   if (!payload || typeof payload !== 'object') return '';
   const p = payload as { conversationID?: unknown; groupID?: unknown };
   if (typeof p.conversationID === 'string' && p.conversationID) return p.conversationID;
-  if (typeof p.groupID === 'string' && p.groupID) return `GROUP${p.groupID}`;
+  if (typeof p.groupID === 'string' && p.groupID) return conversationIDOf('GROUP', p.groupID);
   return '';
 }

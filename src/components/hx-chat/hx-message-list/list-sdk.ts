@@ -1,6 +1,6 @@
 // The chat SDK calls and events the message list uses, typed by what the list reads, and the one
 // instance the App root published.
-import type { MessageRecord, UserProfile } from '@/types/im';
+import type { MessageRecord, UserProfile } from '@protocol/im';
 import { chatInstance } from '@/utils/im/sdk';
 
 export type SdkEventHandler = (event: { name: string; data: unknown }) => void;

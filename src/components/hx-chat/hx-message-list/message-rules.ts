@@ -1,7 +1,7 @@
 // Rules of the message list as plain functions over message records: which rows get a time tip,
 // how a page of history joins the list, which bodies are drawn, and how receipts, revokes and edits
 // reach the records the list holds.
-import type { CloudCustomData, MessageRecord } from '@/types/im';
+import type { CloudCustomData, MessageRecord } from '@protocol/im';
 
 /** Two messages further apart than this (seconds) are split by a time tip. */
 export const TIME_TIP_GAP_S = 90;

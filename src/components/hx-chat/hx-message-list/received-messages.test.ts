@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ListMessage } from './message-rules';
-import { giftAnimationOf, groupIDOf, planReceived, type OpenConversation } from './received-messages';
+import { giftAnimationOf, planReceived, type OpenConversation } from './received-messages';
+import { groupIDOf } from '@protocol/conversation-id';
 
 const groupChat: OpenConversation = { conversationID: 'GROUPm1', groupID: 'm1', myUserID: 'me' };
 const oneToOne: OpenConversation = { conversationID: 'C2Cbob', groupID: '', myUserID: 'me' };

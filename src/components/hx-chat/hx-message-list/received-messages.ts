@@ -1,10 +1,9 @@
 // What the open message list does with a batch of received messages, worked out as a list of steps
 // the component then carries out in order: append, tell the host, turn group tips into app events,
 // play a gift, and react to the group system notices that concern the open group.
-import type { GroupCustomFieldEntry, GroupSystemNoticePayload, GroupTipPayload } from '@/types/im';
+import { SYSTEM_CONVERSATION_ID, conversationIDOf } from '@protocol/conversation-id';
+import type { GroupCustomFieldEntry, GroupSystemNoticePayload, GroupTipPayload } from '@protocol/im';
 import type { ListMessage } from './message-rules';
-
-export const SYSTEM_CONVERSATION_ID = '@IM#SYSTEM';
 
 /** Group system notice types the list reacts to. */
 export const GroupSystemNoticeType = {
@@ -28,11 +27,6 @@ export interface OpenConversation {
   groupID: string;
   /** The user's own chat user ID. */
   myUserID: string;
-}
-
-/** The group ID of a conversation ID ("GROUP" + ID), else empty. */
-export function groupIDOf(conversationID: string | undefined): string {
-  return conversationID?.startsWith('GROUP') ? conversationID.slice('GROUP'.length) : '';
 }
 
 /** The animation URL in a gift message's extension, or '' when the extension cannot be read. */
@@ -78,7 +72,7 @@ function noticeSteps(m: ListMessage, open: OpenConversation): ReceiveStep[] {
       if (payload.operatorID === open.myUserID) return [];
       return isOpenGroup ? [{ kind: 'groupDismissed', groupID }] : [];
     case GroupSystemNoticeType.MUTE_CHANGED:
-      return [{ kind: 'appEvent', name: 'GROUP' + groupID + 'muteOne', payload: ['', false] }];
+      return [{ kind: 'appEvent', name: conversationIDOf('GROUP', groupID) + 'muteOne', payload: ['', false] }];
     default:
       return [];
   }

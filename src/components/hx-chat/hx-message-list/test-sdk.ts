@@ -1,7 +1,8 @@
 // A small in-memory chat SDK for component tests of the chat screen and the message list: it keeps
 // each conversation's history oldest first, pages it out like the chat cloud (newest page first,
 // cursor = the oldest message of the last page), and lets a test push events.
-import type { ConversationRecord, GroupMember, MessageRecord, UserProfile } from '@/types/im';
+import { parseConversationID } from '@protocol/conversation-id';
+import type { ConversationRecord, GroupMember, MessageRecord, UserProfile } from '@protocol/im';
 import type { MessageListSdk, MessagePage, SdkEventHandler } from './list-sdk';
 
 export interface TestSdk extends MessageListSdk {
@@ -31,7 +32,7 @@ export function textMessage(conversationID: string, n: number, extra: Partial<Me
     nameCard: '',
     avatar: '',
     conversationID,
-    conversationType: conversationID.startsWith('GROUP') ? 'GROUP' : 'C2C',
+    conversationType: parseConversationID(conversationID)?.type === 'GROUP' ? 'GROUP' : 'C2C',
     status: 'success',
     payload: { text: `message ${n}` },
     cloudCustomData: '',

@@ -1,7 +1,7 @@
 // The text of a group system notice card. The pieces are joined as written: "：" and "，" are
 // full-width, "（" is full-width while its closing ")" is not. Group names, IDs and custom texts are
 // confined against direction controls before they are joined.
-import { GroupSystemNoticeType } from '@/types/im';
+import { GroupSystemNoticeType } from '@protocol/im';
 import { confineDirection } from '../hx-text-message/bidi';
 import type { Translate } from '../hx-tip-message/tip-text';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PrivilegeEntry } from '@/types/records';
+import type { PrivilegeEntry } from '@protocol/records';
 import { MENTION_COLOUR, buildPrivilegeBubble, cssUrl, mentionsUser, parseBubbleStyle, spanColour } from './bubble-style';
 
 const zeros = {

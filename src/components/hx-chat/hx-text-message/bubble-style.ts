@@ -1,7 +1,7 @@
 // The privilege chat bubble of a text message: the bubble picture cut into nine pieces around the
 // text, from the bubble entry's side styles. The styles are JSON texts from the privilege catalogue;
 // anything in them that is not a finite number or a plain colour is ignored.
-import type { PrivilegeEntry } from '@/types/records';
+import type { PrivilegeEntry } from '@protocol/records';
 
 /** A side style with every field checked: numbers in pixels, the colour as written. */
 export interface BubbleSideStyle {

@@ -1,6 +1,6 @@
 // The text of a group tip line, and whether a member sees it at all. Names and call texts come from
 // other people, so each is confined against direction controls before it is joined into the line.
-import { GroupTipType } from '@/types/im';
+import { GroupTipType } from '@protocol/im';
 import { confineDirection } from '../hx-text-message/bidi';
 
 export type Translate = (key: string) => string;

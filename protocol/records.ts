@@ -1,5 +1,5 @@
-// Shared records of the app and the local peers: the configuration record, the login reply, the
-// level and privilege tables, the stored login record and the app-wide state.
+// Records the app and the local peers both read: the configuration record and its switches, the
+// login reply, and the level and privilege tables.
 
 /** A switch of the configuration record: the text "1" (or, for loose switches, the number 1) is on. */
 export type Switch = string | number | undefined;
@@ -99,87 +99,6 @@ export interface LevelPri {
   chatBubbleList: PrivilegeEntry[];
   nobleMedalList: PrivilegeEntry[];
   levelList?: LevelEntry[];
-}
-
-/** The value stored under the local-storage key `token`. */
-export interface LoginRecord {
-  expiresIn: number;
-  userInfo: {
-    token: string;
-    phone?: string;
-    userID: string;
-    userSig: string;
-    loginKey: string;
-  };
-}
-
-export interface GlobalUserInfo {
-  userSig?: string;
-  username?: string;
-  userID: string;
-  token?: string;
-  data: Partial<LoginReply>;
-}
-
-export interface GroupCallState {
-  roomID: string;
-  callMediaType: number;
-  callRole: number;
-  online: boolean;
-  groupID: string;
-  calleeIdList: string[];
-}
-
-export interface GlobalData {
-  localVersion: string;
-  serverVersion: string;
-  updateFileUrl: string;
-  appInfo: AppInfo;
-  userInfo: GlobalUserInfo;
-  platform: string;
-  userProfile: Record<string, unknown> & { nick?: string; userID?: string; avatar?: string };
-  headerHeight: number;
-  statusBarHeight: number;
-  windowHeight: number;
-  deleteMessageID: string[];
-  ready: boolean;
-  cid: string;
-  currentChat: { isShow: boolean; conversationID: string };
-  group: { selfRole: string };
-  gruopNoticeModalShow: Record<string, boolean>;
-  friendList: Array<Record<string, unknown>>;
-  groupCall: GroupCallState;
-  levelPri: LevelPri;
-  chatAudioIsBusy: boolean;
-  miniGroupProfile: Record<string, unknown> & { groupCode?: string; groupID?: string };
-  expiresIn?: number;
-}
-
-/** A fresh app-wide state, with the initial value of every field. */
-export function createGlobalData(): GlobalData {
-  return {
-    localVersion: 'H5',
-    serverVersion: '',
-    updateFileUrl: '',
-    appInfo: { app_logo: '' },
-    userInfo: { userSig: undefined, username: undefined, userID: '', token: undefined, data: {} },
-    platform: '',
-    userProfile: { nick: undefined },
-    headerHeight: 0,
-    statusBarHeight: 0,
-    windowHeight: 0,
-    deleteMessageID: [],
-    ready: false,
-    cid: '',
-    currentChat: { isShow: false, conversationID: '' },
-    group: { selfRole: '' },
-    gruopNoticeModalShow: {},
-    friendList: [],
-    groupCall: { roomID: '', callMediaType: 1, callRole: 1, online: false, groupID: '', calleeIdList: [] },
-    levelPri: { avatarBorderList: [], chatBubbleList: [], nobleMedalList: [] },
-    chatAudioIsBusy: false,
-    miniGroupProfile: { groupCode: undefined },
-  };
 }
 
 /** Strict switches are on only for the text "1". */
