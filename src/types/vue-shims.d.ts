@@ -2,6 +2,7 @@
 import type { Utils } from '@/utils/utils';
 import type { Configs } from '@/utils/configs';
 import type { EventChannel } from '@/platform/app/event-channel';
+import type { Disposer } from '@/platform/app/disposer';
 import type * as HxIMModule from '@/platform/im';
 import type { HxCallComponent } from '@/platform/call/types';
 
@@ -13,6 +14,8 @@ declare module 'vue' {
     $isResolve: () => void;
     setData: (record: Record<string, unknown>) => void;
     getOpenerEventChannel: () => EventChannel | undefined;
+    /** Handlers, listeners and timers that end when the component unmounts. */
+    effects: () => Disposer;
     /** The chat SDK handles, published by the App root when it creates the one instance. */
     $HxIM: HxIMModule.ChatInstance;
     $HxIMSDK: typeof HxIMModule;
