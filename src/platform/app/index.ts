@@ -71,6 +71,8 @@ export { getSystemInfoSync, getSystemInfo, getDeviceInfo, type SystemInfo, type 
 export { getLocale, setLocale, onLocaleChange, offLocaleChange } from './locale';
 export { getRuntimeInfo, installPackage, restart, quit, type RuntimeInfo, type InstallPackageOptions } from './runtime';
 export { getApp } from './app-instance';
+export { pageOrigin } from './origin';
+export { bindDrag, type DragHandlers, type DragOffset, type DragOptions } from './drag';
 export type { PlatformError } from './callback-result';
 
 // Device services: media, audio and video, keyboard, network, orientation, clipboard, scanning,
