@@ -90,6 +90,9 @@ export {
   type ChooseImageResult,
   type ChooseVideoResult,
 } from './media';
+export { cropImage, type CropImageOptions } from './image-crop';
+export { openExternalLink } from './external-link';
+export { showToastAcrossRestart } from './restart-toast';
 export { getRecorderManager, createInnerAudioContext } from './audio';
 export { createVideoContext, type VideoContext } from './video';
 export { onKeyboardHeightChange, offKeyboardHeightChange } from './keyboard';

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFilePicker, type PickFilesOptions } from './file-picker';
-import { chooseImage, chooseVideo, closePreviewImage, photoAlbumLog, previewImage, saveImageToPhotosAlbum } from './media';
+import {
+  chooseImage,
+  chooseVideo,
+  closePreviewImage,
+  drawSize,
+  photoAlbumLog,
+  previewImage,
+  saveImageToPhotosAlbum,
+} from './media';
 
 function image(name: string, bytes = 10): File {
   return new File([new Uint8Array(bytes)], name, { type: 'image/png' });
@@ -128,5 +136,17 @@ describe('previewImage', () => {
     expect(document.querySelector('.hx-preview-actions')).toBeNull();
     // the viewer stays open; the caller closes it when the action is done
     expect(viewer()).not.toBeNull();
+  });
+});
+
+describe('drawSize', () => {
+  it.each([
+    { target: undefined, size: { width: 800, height: 600 } },
+    { target: { width: 300, height: 300 }, size: { width: 300, height: 300 } },
+    { target: { width: 400 }, size: { width: 400, height: 300 } },
+    { target: { height: 150 }, size: { width: 200, height: 150 } },
+    { target: { width: 0, height: Number.NaN }, size: { width: 800, height: 600 } },
+  ])('draws an 800 × 600 picture with target $target at $size', ({ target, size }) => {
+    expect(drawSize({ width: 800, height: 600 }, target)).toEqual(size);
   });
 });

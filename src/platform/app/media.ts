@@ -102,16 +102,30 @@ function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   });
 }
 
-async function compressBlob(source: Blob | string, quality: number): Promise<Blob> {
+/** Width and height to draw at: the target size where given, one side alone keeping the aspect. */
+export function drawSize(
+  natural: { width: number; height: number },
+  target: { width?: number; height?: number } = {},
+): { width: number; height: number } {
+  const ok = (n: number | undefined): n is number => typeof n === 'number' && Number.isFinite(n) && n >= 1;
+  const { width: w, height: h } = natural;
+  if (ok(target.width) && ok(target.height)) return { width: Math.round(target.width), height: Math.round(target.height) };
+  if (ok(target.width)) return { width: Math.round(target.width), height: Math.max(1, Math.round((h * target.width) / w)) };
+  if (ok(target.height)) return { width: Math.max(1, Math.round((w * target.height) / h)), height: Math.round(target.height) };
+  return { width: w, height: h };
+}
+
+async function compressBlob(source: Blob | string, quality: number, target?: { width?: number; height?: number }): Promise<Blob> {
   const src = typeof source === 'string' ? source : URL.createObjectURL(source);
   try {
     const img = await loadImage(src);
+    const size = drawSize({ width: img.naturalWidth, height: img.naturalHeight }, target);
     const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
+    canvas.width = size.width;
+    canvas.height = size.height;
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no canvas');
-    ctx.drawImage(img, 0, 0);
+    ctx.drawImage(img, 0, 0, size.width, size.height);
     return await canvasBlob(canvas, Math.min(100, Math.max(1, quality)) / 100);
   } finally {
     if (typeof source !== 'string') URL.revokeObjectURL(src);
@@ -122,13 +136,17 @@ export interface CompressImageOptions extends Callbacks<{ tempFilePath: string }
   src: string;
   /** 1 to 100 (default 80). */
   quality?: number;
+  /** Pixel width of the result (default: the picture's own; with only one side given the aspect stays). */
+  width?: number;
+  /** Pixel height of the result (as `width`). */
+  height?: number;
 }
 
 export function compressImage(options: CompressImageOptions): Promise<{ tempFilePath: string }> {
   return settle(
     options,
     async () => {
-      const blob = await compressBlob(options.src, options.quality ?? COMPRESSED_QUALITY);
+      const blob = await compressBlob(options.src, options.quality ?? COMPRESSED_QUALITY, options);
       return { tempFilePath: URL.createObjectURL(blob) };
     },
     'compressImage',

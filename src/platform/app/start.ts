@@ -16,6 +16,7 @@ import { getLocale, onLocaleChange, setLocale } from './locale';
 import { registerDevHook } from './dev-hooks';
 import { hideTabBarRedDot, onTabBarMidButtonTap, showTabBarRedDot } from './tab-bar';
 import { installAppLifecycle } from './app-instance';
+import { replayCarriedToast } from './restart-toast';
 
 const pageModules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue');
 
@@ -48,6 +49,8 @@ export function startPlatform(_app: App, i18n: I18n): void {
     devSearch(),
   );
   void reLaunch({ url: '/' + ENTRY_PAGE, fail: (e) => console.error(e.errMsg) });
+  // after the shell has mounted, so the toast lands on the phone screen
+  setTimeout(replayCarriedToast, 0);
   registerDevHook('navigateTo', (url: string) => {
     const path = url.replace(/^\//, '').split('?')[0];
     return isTabPage(path) ? switchTab({ url }) : navigateTo({ url });
