@@ -32,9 +32,11 @@ import type {
 import { defineApi } from './define';
 import { ENDPOINTS } from '@protocol/endpoints';
 import { callApi, callApiOrReject } from './send';
-import { getAuth, MODE_TOKEN } from './settings';
+import { MODE_TOKEN } from './settings';
+import { getAuth } from '@/session/login-record';
 
-export { settings, getAuth, getBaseUrl, getuploadUrl, headersFor, MODE_TOKEN, MODE_CODE } from './settings';
+export { settings, getBaseUrl, getuploadUrl, headersFor, MODE_TOKEN, MODE_CODE } from './settings';
+export { getAuth } from '@/session/login-record';
 
 // ---- session ----
 export const getAppInfo = defineApi<ApiRequest, AppInfoReply>(ENDPOINTS.getAppInfo);

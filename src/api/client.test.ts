@@ -25,7 +25,7 @@ const operLog: OperLogRecord[] = [];
 let api: typeof import('./CommonApi');
 let level: typeof import('./LevelApi');
 let group: typeof import('./GroupApi');
-let tokens: typeof import('./TokenStorage');
+let tokens: typeof import('@/session/login-record');
 let platform: typeof import('@/platform/app');
 
 function probes(app: FastifyInstance): void {
@@ -59,7 +59,7 @@ beforeAll(async () => {
   api = await import('./CommonApi');
   level = await import('./LevelApi');
   group = await import('./GroupApi');
-  tokens = await import('./TokenStorage');
+  tokens = await import('@/session/login-record');
   const { addRequestInterceptor } = await import('./RequestInterceptor');
   addRequestInterceptor({ onNetworkFailure: (record) => operLog.push(record) });
 });

@@ -1,12 +1,8 @@
 // Settings of the backend client, made once when the client loads and never changed afterwards: the
 // backend base URL, the gateway base URL and the fixed header record with the locale of app start.
-import { getLocale, getStorageSync } from '@/platform/app';
-import type { LoginRecord } from '@/session/app-state';
+import { getLocale, pageOrigin } from '@/platform/app';
+import { getAuth } from '@/session/login-record';
 import { BACKEND_PREFIX, MEDIA_UPLOAD_PATH, type HeaderSet } from '@protocol/endpoints';
-
-function sameOrigin(): string {
-  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : '';
-}
 
 function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value.replace(/\/+$/, '') : fallback;
@@ -22,8 +18,8 @@ export interface ClientSettings {
 }
 
 export const settings: Readonly<ClientSettings> = Object.freeze({
-  myBaseURL: setting(import.meta.env.VITE_HEXLO_API_BASE, sameOrigin() + BACKEND_PREFIX),
-  baseURL: setting(import.meta.env.VITE_HEXLO_GATEWAY_BASE, sameOrigin()),
+  myBaseURL: setting(import.meta.env.VITE_HEXLO_API_BASE, pageOrigin() + BACKEND_PREFIX),
+  baseURL: setting(import.meta.env.VITE_HEXLO_GATEWAY_BASE, pageOrigin()),
   headers: Object.freeze({ 'Accept-Language': getLocale() }),
 });
 
@@ -36,13 +32,6 @@ export function getBaseUrl(): string {
 
 export function getuploadUrl(): string {
   return settings.myBaseURL + MEDIA_UPLOAD_PATH;
-}
-
-/** "Bearer " and the token of the login record stored at this very moment (nothing is cached). */
-export function getAuth(): string {
-  const record = getStorageSync('token') as Partial<LoginRecord> | '' | null | undefined;
-  const token = record && typeof record === 'object' ? record.userInfo?.token : undefined;
-  return 'Bearer ' + (typeof token === 'string' ? token : '');
 }
 
 /** The headers of one header set, read at call time. */

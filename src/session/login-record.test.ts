@@ -1,12 +1,20 @@
+// The stored login record: what a login writes, what the re-login and the bearer read back.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalData } from '@/session/app-state';
-import { getStorageSync, clearStorageSync } from '@/platform/app';
-import { getTokenStorage, isTokenValided, LOGIN_RECORD_LIFETIME_MS, removeTokenStorage, setTokenStorage } from './TokenStorage';
-import { getAuth } from './settings';
+import { globalData } from './app-state';
+import { getStorageSync, clearStorageSync, setStorageSync } from '@/platform/app';
+import {
+  getAuth,
+  getTokenStorage,
+  isTokenValided,
+  LOGIN_RECORD_LIFETIME_MS,
+  readLoginRecord,
+  removeTokenStorage,
+  setTokenStorage,
+} from './login-record';
 
 const login = (token: string) => ({ userInfo: { token, userID: 'amy', userSig: 'sig', data: { loginKey: `key-${token}` } } });
 
-describe('TokenStorage', () => {
+describe('login record', () => {
   beforeEach(() => clearStorageSync());
 
   it('stores the login record 30 days ahead and copies the expiry into the app-wide state', async () => {
@@ -51,6 +59,16 @@ describe('TokenStorage', () => {
       write.mockRestore();
     }
     expect(getAuth()).toBe('Bearer kept');
+  });
+
+  it.each([
+    ['nothing', undefined, false],
+    ['a text', 'abc', false],
+    ['a record without user', {}, true],
+  ])('with %s stored, a record to re-log in with: %s; the bearer is empty', (_label, value, isRecord) => {
+    if (value !== undefined) setStorageSync('token', value);
+    expect(readLoginRecord() !== null).toBe(isRecord);
+    expect(getAuth()).toBe('Bearer ');
   });
 
   it.each([

@@ -227,9 +227,8 @@ describe('automatic re-login accepted', () => {
     ['rejects', () => Promise.reject({ code: 70001, message: 'userSig expired' }), 0],
   ])('when the chat login %s, opens the login page with id %i', async (_label, login, id) => {
     const app = appRoot(['redirtLogin', 'operLog']);
-    Object.assign(app, { $HxIM: { login: vi.fn(login) } });
-    globalData.userInfo = { userID: 'u1', userSig: 'sig', token: 't', data: reply };
-    app.loginTX();
+    Object.assign(app, { $HxIM: { login: vi.fn(login) }, $HxCall: { login: vi.fn() } });
+    app.acceptAutoLogin('u1', reply);
     await vi.runAllTimersAsync();
     expect(app.redirtLogin).toHaveBeenCalledWith(id);
     if (id === 1) return;

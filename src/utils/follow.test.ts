@@ -15,7 +15,7 @@ beforeAll(async () => {
   (window as unknown as { happyDOM: { setURL: (u: string) => void } }).happyDOM.setURL(origin + '/');
   const me = await backend.signUp('follow_me');
   await backend.signUp('follow_peer');
-  const tokens = await import('@/api/TokenStorage');
+  const tokens = await import('@/session/login-record');
   await tokens.setTokenStorage({ userInfo: { token: me.token, userID: 'follow_me', userSig: me.txKey, data: me } });
   follow = await import('./follow');
 });

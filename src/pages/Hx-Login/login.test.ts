@@ -17,7 +17,7 @@ vi.mock('@/api/CommonApi', async (importOriginal) => ({
 vi.mock('@/startup/quit-app', () => ({ quitApp: vi.fn() }));
 
 import LoginPage from './login.vue';
-import { getStorageSync, hideLoading, showToast } from '@/platform/app';
+import { createDisposer, getStorageSync, hideLoading, showToast } from '@/platform/app';
 import { checkLogin } from '@/api/CommonApi';
 import { quitApp } from '@/startup/quit-app';
 import { globalData } from '@/session/app-state';
@@ -29,7 +29,9 @@ const REPLY = { txKey: 'sig', token: 'tok', loginKey: 'key' };
 
 function loginPage(chatLogin: () => Promise<unknown>) {
   const addOperLog = vi.fn();
+  const effects = createDisposer();
   const ctx: Record<string, unknown> = {
+    effects: () => effects,
     $t: (key: string) => key,
     form: { username: 'u1', password: 'secret' },
     privateAgree: true,
@@ -38,7 +40,7 @@ function loginPage(chatLogin: () => Promise<unknown>) {
     $utils: { $addOperLog: addOperLog },
   };
   for (const [name, fn] of Object.entries(methods)) ctx[name] = fn.bind(ctx);
-  return { page: ctx as Record<string, (...args: unknown[]) => unknown> & { showOverlay: boolean }, addOperLog };
+  return { page: ctx as Record<string, (...args: unknown[]) => unknown> & { showOverlay: boolean }, addOperLog, effects };
 }
 
 beforeEach(() => {
@@ -73,7 +75,7 @@ describe('chat-cloud login failing', () => {
   ])('%s: toast for 3000 ms, the app quits 3000 ms later, nothing stored', async (_label, chatLogin, logged) => {
     const { page, addOperLog } = loginPage(chatLogin);
     globalData.userInfo = before;
-    page.loginIM(REPLY);
+    page.onLoginReply({ code: 200, data: REPLY });
     await vi.advanceTimersByTimeAsync(0);
     expect(hideLoading).toHaveBeenCalled();
     expect(page.showOverlay).toBe(false);
@@ -94,5 +96,32 @@ describe('chat-cloud login failing', () => {
     } else {
       expect(addOperLog).not.toHaveBeenCalled();
     }
+  });
+
+  it('a page that goes away before the 3000 ms leaves the app running', async () => {
+    const { page, effects } = loginPage(() => Promise.reject({ code: 2, message: 'no' }));
+    page.onLoginReply({ code: 200, data: REPLY });
+    await vi.advanceTimersByTimeAsync(1000);
+    effects.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(quitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('chat-cloud login accepted', () => {
+  it('keeps the user and the login record only once the chat login succeeded', async () => {
+    let accept!: () => void;
+    const { page } = loginPage(() => new Promise((resolve) => (accept = () => resolve({}))));
+    globalData.userInfo = { userID: 'earlier', data: {} };
+    page.onLoginReply({ code: 200, data: REPLY });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getStorageSync('token')).toBe('');
+    expect(globalData.userInfo.userID).toBe('earlier');
+    expect(page.showOverlay).toBe(true);
+    accept();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getStorageSync('token')).toMatchObject({ userInfo: { userID: 'u1', token: 'tok', userSig: 'sig', loginKey: 'key' } });
+    expect(globalData.userInfo).toEqual({ userSig: 'sig', userID: 'u1', token: 'tok', data: REPLY });
+    expect(page.showOverlay).toBe(false);
   });
 });

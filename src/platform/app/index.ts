@@ -71,6 +71,14 @@ export { getSystemInfoSync, getSystemInfo, getDeviceInfo, type SystemInfo, type 
 export { getLocale, setLocale, onLocaleChange, offLocaleChange } from './locale';
 export { getRuntimeInfo, installPackage, restart, quit, type RuntimeInfo, type InstallPackageOptions } from './runtime';
 export { getApp } from './app-instance';
+// The app's own start: the shell, the page mixin, the App root's hooks and the dev-mode hooks.
+export { default as HxAppShell } from './AppShell.vue';
+export { startPlatform } from './start';
+export { installPageMixin } from './page-mixin';
+export { registerAppRoot, callAppHook } from './app-instance';
+export { registerDevHook } from './dev-hooks';
+export { readTempFile } from './temp-file';
+export { sha256Hex } from './digest';
 export { pageOrigin } from './origin';
 export { bindDrag, type DragHandlers, type DragOffset, type DragOptions } from './drag';
 export type { PlatformError } from './callback-result';
@@ -103,6 +111,12 @@ export { scanCode, type ScanResult } from './scan';
 export { getLocation, type LocationResult } from './location';
 export { createLocalNotification, type LocalNotificationOptions } from './notifications';
 export { getClientInfo, onPushMessage, offPushMessage, type PushMessage, type PushEvent } from './push';
-export { nativeBridge, getDeviceProfile, type DeviceProfile, type StartedIntent } from './native-bridge';
+export {
+  nativeBridge,
+  getDeviceProfile,
+  type AndroidMainActivity,
+  type DeviceProfile,
+  type StartedIntent,
+} from './native-bridge';
 export { getSubNVueById, type SubWindowHandle } from './sub-window';
 export { showWaiting, closeWaiting, type WaitingDialog } from './waiting-dialog';
