@@ -1,12 +1,40 @@
-// The one chat SDK instance the wrappers use, handed over by the App root once it has created it,
-// and the structural shape of the calls the wrappers make (every call settles with {data} or fails
-// with {code, message}).
+// The one chat SDK instance the app's chat code uses, handed over by the App root once it has created
+// it (or read from its published `$HxIM`), typed by the calls the app makes on it.
 import { getApp } from '@/platform/app';
-import { TYPES } from '@/platform/im';
+import { TYPES, type ChatInstance } from '@/platform/im';
 
-export interface SdkReply<T = unknown> {
-  data: T;
-}
+/** The calls and events of the chat SDK instance that the app's chat code uses. */
+export type ChatClient = Pick<
+  ChatInstance,
+  | 'on'
+  | 'off'
+  | 'getMyProfile'
+  | 'getUserProfile'
+  | 'getConversationProfile'
+  | 'setMessageRemindType'
+  | 'deleteConversation'
+  | 'setMessageRead'
+  | 'checkFriend'
+  | 'getMessageList'
+  | 'getMessageListHopping'
+  | 'createTextMessage'
+  | 'createTextAtMessage'
+  | 'createImageMessage'
+  | 'sendMessage'
+  | 'handleGroupApplication'
+  | 'joinGroup'
+  | 'quitGroup'
+  | 'dismissGroup'
+  | 'getGroupMemberList'
+  | 'getGroupMemberProfile'
+  | 'initGroupAttributes'
+  | 'setGroupAttributes'
+  | 'getGroupAttributes'
+  | 'deleteGroupAttributes'
+>;
+
+/** The handler of a chat SDK event. */
+export type ChatEventHandler = Parameters<ChatClient['on']>[1];
 
 export interface SdkError {
   code?: number;
@@ -14,75 +42,24 @@ export interface SdkError {
 }
 
 /** The SDK's constants the wrappers and helpers compare with. */
-export interface ChatTypes {
-  JOIN_STATUS_SUCCESS: string;
-  JOIN_STATUS_WAIT_APPROVAL: string;
-  JOIN_STATUS_ALREADY_IN_GROUP: string;
-  SNS_CHECK_TYPE_BOTH: string;
-  SNS_TYPE_BOTH_WAY: string;
-  CONV_C2C: string;
-  CONV_GROUP: string;
+export const CHAT_TYPES = TYPES;
+
+let instance: ChatClient | null = null;
+
+/** Hands over the instance the App root created (null takes it back). */
+export function setChatInstance(im: ChatClient | null): void {
+  instance = im;
 }
 
-export interface ChatSdk {
-  getConversationProfile(conversationID: string): Promise<SdkReply<{ conversation: unknown }>>;
-  setMessageRemindType(options: {
-    groupID: string;
-    userIDList?: string[];
-    messageRemindType: string;
-  }): Promise<SdkReply<unknown>>;
-  checkFriend(options: { userIDList: string[]; type: string }): Promise<
-    SdkReply<{
-      successUserIDList: Array<{ userID: string; code?: number; relation: string }>;
-      failureUserIDList: Array<{ userID: string; code?: number; message?: string }>;
-    }>
-  >;
-  getGroupMemberList(options: { groupID: string; count: number; offset: number }): Promise<SdkReply<{ memberList: unknown[] }>>;
-  getUserProfile(options: { userIDList: string[] }): Promise<SdkReply<unknown[]>>;
-  joinGroup(options: { groupID: string }): Promise<SdkReply<{ status: string; group?: unknown }>>;
-  deleteConversation(conversationID: string): Promise<SdkReply<unknown>>;
-  dismissGroup(groupID: string): Promise<SdkReply<unknown>>;
-  quitGroup(groupID: string): Promise<SdkReply<unknown>>;
-  initGroupAttributes(options: {
-    groupID: string;
-    groupAttributes: Record<string, string>;
-  }): Promise<SdkReply<{ groupAttributes: Record<string, string> }>>;
-  setGroupAttributes(options: {
-    groupID: string;
-    groupAttributes: Record<string, string>;
-  }): Promise<SdkReply<{ groupAttributes: Record<string, string> }>>;
-  getGroupAttributes(options: {
-    groupID: string;
-    keyList: string[];
-  }): Promise<SdkReply<{ groupAttributes: Record<string, string> }>>;
-  deleteGroupAttributes(options: { groupID: string; keyList: string[] }): Promise<SdkReply<unknown>>;
-  createTextMessage(options: { to: string; conversationType: string; payload: { text: string } }): unknown;
-  sendMessage(message: never): Promise<SdkReply<unknown>>;
+/** The instance handed over, else the one the App root published as `$HxIM`; null before either. */
+export function findChatInstance(): ChatClient | null {
+  // A root registered as a bare record, without a Vue instance behind it, has published nothing.
+  return instance ?? getApp().$vm?.$?.appContext.config.globalProperties.$HxIM ?? null;
 }
 
-/** The SDK's constants the wrappers compare with. */
-export const CHAT_TYPES: ChatTypes = TYPES;
-
-let instance: ChatSdk | null = null;
-
-/**
- * Hands over the instance the App root created. The SDK's own typing is wider than the calls used
- * here, and every wrapper checks the replies it reads, so any instance object is accepted.
- */
-export function setChatInstance(im: object | null): void {
-  instance = im as ChatSdk | null;
-}
-
-/** The instance the App root published as `$HxIM`, when it has not been handed over directly. */
-function publishedInstance(): ChatSdk | null {
-  const properties = getApp().$vm?.$.appContext.config.globalProperties as Record<string, unknown> | undefined;
-  const published = properties?.$HxIM;
-  return published && typeof published === 'object' ? (published as ChatSdk) : null;
-}
-
-/** The instance, or an error when the App root has not created it yet. */
-export function chatInstance(): ChatSdk {
-  const im = instance ?? publishedInstance();
+/** The instance, or an error (as the SDK reports one) when the App root has not created it yet. */
+export function chatInstance(): ChatClient {
+  const im = findChatInstance();
   if (!im) throw { code: -1, message: 'chat SDK is not ready' } satisfies SdkError;
   return im;
 }
@@ -99,7 +76,7 @@ export function sdkErrorMessage(err: unknown): string {
  */
 export async function settle<R, A>(
   label: string,
-  call: (im: ChatSdk) => Promise<R>,
+  call: (im: ChatClient) => Promise<R>,
   answer: (reply: R) => A,
   onFailure?: (err: unknown) => void,
 ): Promise<A | false> {

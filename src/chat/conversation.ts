@@ -1,8 +1,9 @@
 // Conversation calls several screens make the same way.
-import { settle } from './sdk';
+import type { ConversationRecord } from '@protocol/im';
+import { settle } from './client';
 
 /** The SDK's conversation record, or false. */
-export function getConversationProfile(conversationID: string): Promise<unknown | false> {
+export function getConversationProfile(conversationID: string): Promise<ConversationRecord | false> {
   return settle(
     'getConversationProfile',
     (im) => im.getConversationProfile(conversationID),

@@ -1,5 +1,5 @@
 // The mutual-friend check the pickers, lists and call buttons share.
-import { CHAT_TYPES, settle } from './sdk';
+import { CHAT_TYPES, settle } from './client';
 
 /** True only when the user and the other person follow each other; false otherwise or on failure. */
 export function checkFriend(userID: string): Promise<boolean> {

@@ -1,13 +1,13 @@
 // The group wrappers, and the busy check's leaving steps, against the real local chat cloud.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from '../../../server/chat-cloud/test-kit';
+import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from '../../server/chat-cloud/test-kit';
 import { $off, $on } from '@/platform/app/event-bus';
 import { clearUiLog, uiLog } from '@/platform/app/ui';
-import { showBusyMsg } from '../seat-rules';
-import { installAppState, installFakePages } from '../test-support';
+import { showBusyMsg } from '@/utils/seat-rules';
+import { installAppState, installFakePages } from '@/testing/app-doubles';
 import { dismissGroup, getGroupAttributes, initGroupAttributes, joinGroup, quitGroup, setGroupAttributes } from './group';
 import { getGroupMemberList } from './member';
-import { setChatInstance } from './sdk';
+import { setChatInstance } from './client';
 
 let kit: TestServer;
 let owner: TestClient;

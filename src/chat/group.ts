@@ -2,7 +2,7 @@
 // attributes that hold a voice room's seat list.
 import { $emit, showToast } from '@/platform/app';
 import type { ApplyMicEntry } from '@protocol/im';
-import { CHAT_TYPES, sdkErrorMessage, settle } from './sdk';
+import { CHAT_TYPES, sdkErrorMessage, settle } from './client';
 
 export type GroupAttributes = Record<string, string>;
 

@@ -1,8 +1,9 @@
 // Chat profiles of several users at once.
-import { settle } from './sdk';
+import type { UserProfile } from '@protocol/im';
+import { settle } from './client';
 
 /** The profiles of the given users, or false. */
-export function getUserProfile(userIDList: string[]): Promise<unknown[] | false> {
+export function getUserProfile(userIDList: string[]): Promise<UserProfile[] | false> {
   return settle(
     'getUserProfile',
     (im) => im.getUserProfile({ userIDList }),

@@ -1,11 +1,11 @@
 // The wrappers and sendTxMsg against the real local chat cloud.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loggedInClient, startTestServer, type TestClient, type TestServer } from '../../../server/chat-cloud/test-kit';
-import { sendTxMsg } from '../chat-message';
+import { loggedInClient, startTestServer, type TestClient, type TestServer } from '../../server/chat-cloud/test-kit';
+import { sendTxMsg } from '@/utils/chat-message';
 import { getConversationProfile } from './conversation';
 import { checkFriend } from './friend';
 import { getUserProfile } from './profile';
-import { setChatInstance } from './sdk';
+import { setChatInstance } from './client';
 
 let kit: TestServer;
 let me: TestClient;

@@ -4,19 +4,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerAppRoot } from '@/platform/app/app-instance';
 import { $off, $on } from '@/platform/app/event-bus';
 import { clearUiLog, uiLog } from '@/platform/app/ui';
-import { fakeChatSdk, type SdkCall } from '../test-support';
+import { fakeChatSdk, type SdkCall } from '@/testing/chat-doubles';
 import { getConversationProfile, setMessageRemindType } from './conversation';
 import { checkFriend } from './friend';
 import { deleteGroupAttributes, dismissGroup, getGroupAttributes, initGroupAttributes, joinGroup, quitGroup } from './group';
 import { getGroupMemberList } from './member';
 import { getUserProfile } from './profile';
-import { setChatInstance, type ChatSdk } from './sdk';
+import { setChatInstance } from './client';
 
 const refused = () => Promise.reject({ code: 10007, message: 'no permission' });
 
 function useSdk(answers: Parameters<typeof fakeChatSdk>[0] = {}): SdkCall[] {
   const { sdk, calls } = fakeChatSdk(answers);
-  setChatInstance(sdk as ChatSdk);
+  setChatInstance(sdk);
   return calls;
 }
 

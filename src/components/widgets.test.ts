@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getCurrentPages, navigateTo } from '@/platform/app/navigation';
-import { installAppState, installFakePages } from '@/utils/test-support';
+import { installAppState, installFakePages } from '@/testing/app-doubles';
 import HxAvatar from './hx-avatar/HxAvatar.vue';
 import HxHeaderBar from './hx-header-bar/HxHeaderBar.vue';
 import HxTab from './hx-tab/HxTab.vue';

@@ -1,22 +1,68 @@
-// A small in-memory chat SDK for component tests of the chat screen and the message list: it keeps
-// each conversation's history oldest first, pages it out like the chat cloud (newest page first,
-// cursor = the oldest message of the last page), and lets a test push events.
+// Test doubles of the chat SDK instance: a recording stand-in that answers every call from a table,
+// and a small in-memory chat for the chat screen and the message list that keeps each conversation's
+// history oldest first, pages it out like the chat cloud (newest page first, cursor = the oldest
+// message of the last page), and lets a test push events.
 import { parseConversationID } from '@protocol/conversation-id';
 import type { ConversationRecord, GroupMember, MessageRecord, UserProfile } from '@protocol/im';
-import type { MessageListSdk, MessagePage, SdkEventHandler } from './list-sdk';
+import type { ChatClient, ChatEventHandler } from '@/chat/client';
 
-export interface TestSdk extends MessageListSdk {
-  calls: Array<{ name: string; args: unknown[] }>;
+export interface SdkCall {
+  name: string;
+  args: unknown[];
+}
+
+type SdkAnswers = Partial<Record<keyof ChatClient, (...args: never[]) => unknown>>;
+
+/**
+ * Every property of `known` as it is; any other call of the instance is recorded and answered by
+ * `answers` (else with {data: {}}).
+ */
+function recordingClient<T extends object>(known: T, calls: SdkCall[], answers: SdkAnswers = {}): T & ChatClient {
+  // The stand-in answers whatever the code under test calls, so it stands for the whole instance.
+  return new Proxy(known as T & ChatClient, {
+    get(target, name) {
+      if (name in target) return target[name as keyof typeof target];
+      // Not calls: promise and reactivity probes find nothing, as on the real instance.
+      if (typeof name !== 'string' || name === 'then' || name.startsWith('__v')) return undefined;
+      return (...args: unknown[]) => {
+        calls.push({ name, args });
+        const answer = answers[name as keyof ChatClient] as ((...a: unknown[]) => unknown) | undefined;
+        return answer ? answer(...args) : Promise.resolve({ data: {} });
+      };
+    },
+  });
+}
+
+/** A chat SDK whose every call is recorded and answered by `answers` (else with {data: {}}). */
+export function fakeChatSdk(answers: SdkAnswers = {}): { sdk: ChatClient; calls: SdkCall[] } {
+  const calls: SdkCall[] = [];
+  return { sdk: recordingClient({}, calls, answers), calls };
+}
+
+interface MemoryChatControls {
+  calls: SdkCall[];
   history: Map<string, MessageRecord[]>;
   conversations: Map<string, Partial<ConversationRecord>>;
   members: Map<string, GroupMember>;
   /** Delivers an event to every listener, as the chat SDK does. */
   push(name: string, data: unknown): void;
   listenerCount(): number;
-  getConversationProfile(conversationID: string): Promise<{ data: { conversation: ConversationRecord } }>;
-  setMessageRead(options: { conversationID: string }): Promise<unknown>;
-  getGroupMemberProfile(options: { groupID: string; userIDList: string[] }): Promise<{ data: { memberList: GroupMember[] } }>;
 }
+
+type MemoryChatCalls = Pick<
+  ChatClient,
+  | 'on'
+  | 'off'
+  | 'getMyProfile'
+  | 'getMessageList'
+  | 'getMessageListHopping'
+  | 'deleteConversation'
+  | 'getConversationProfile'
+  | 'setMessageRead'
+  | 'getGroupMemberProfile'
+>;
+
+export type TestSdk = ChatClient & MemoryChatControls;
 
 export function textMessage(conversationID: string, n: number, extra: Partial<MessageRecord> = {}): MessageRecord {
   const peer = conversationID.replace(/^C2C|^GROUP/, '');
@@ -48,14 +94,14 @@ export function textMessage(conversationID: string, n: number, extra: Partial<Me
 }
 
 export function createTestSdk(me: Partial<UserProfile> = { userID: 'me' }): TestSdk {
-  const listeners = new Map<string, SdkEventHandler[]>();
-  const calls: TestSdk['calls'] = [];
+  const listeners = new Map<string, ChatEventHandler[]>();
+  const calls: SdkCall[] = [];
   const history = new Map<string, MessageRecord[]>();
   const conversations = new Map<string, Partial<ConversationRecord>>();
   const members = new Map<string, GroupMember>();
   const record = (name: string, args: unknown[]) => calls.push({ name, args });
 
-  return {
+  const chat: MemoryChatControls & MemoryChatCalls = {
     calls,
     history,
     conversations,
@@ -86,12 +132,9 @@ export function createTestSdk(me: Partial<UserProfile> = { userID: 'me' }): Test
       let end = all.length;
       if (options.nextReqMessageID) end = all.findIndex((m) => m.ID === options.nextReqMessageID);
       const start = Math.max(0, end - count);
-      const page: MessagePage = {
-        messageList: all.slice(start, end),
-        nextReqMessageID: all[start]?.ID ?? '',
-        isCompleted: start === 0,
+      return {
+        data: { messageList: all.slice(start, end), nextReqMessageID: all[start]?.ID ?? '', isCompleted: start === 0 },
       };
-      return { data: page };
     },
     async getMessageListHopping(options) {
       record('getMessageListHopping', [options]);
@@ -104,7 +147,7 @@ export function createTestSdk(me: Partial<UserProfile> = { userID: 'me' }): Test
     },
     async deleteConversation(conversationID) {
       record('deleteConversation', [conversationID]);
-      return { data: {} };
+      return { data: { conversationID } };
     },
     async getConversationProfile(conversationID) {
       record('getConversationProfile', [conversationID]);
@@ -125,4 +168,5 @@ export function createTestSdk(me: Partial<UserProfile> = { userID: 'me' }): Test
       return { data: { memberList: list } };
     },
   };
+  return recordingClient(chat, calls);
 }

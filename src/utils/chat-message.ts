@@ -1,5 +1,5 @@
 // A one-to-one text message sent in passing (a friend application accepted, a friend added).
-import { CHAT_TYPES, chatInstance } from './im/sdk';
+import { CHAT_TYPES, chatInstance } from '@/chat/client';
 
 /** Sends the text to the user; nobody waits for it and a failed send is dropped. */
 export function sendTxMsg(userID: string, text: string): void {

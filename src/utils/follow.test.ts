@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../server/backend/test-harness';
 import { clearUiLog, uiLog } from '@/platform/app/ui';
-import { installAppState } from './test-support';
+import { installAppState } from '@/testing/app-doubles';
 
 let backend: TestBackend;
 // loaded once the page's address is the server's, as the app loads them at start

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo } from '@/platform/app/navigation';
 import { setStorageSync, clearStorageSync } from '@/platform/app/storage';
 import { getKeyHeight, getMatchSex, getPageBackNum, isGroupAudio, isHxSystemUser } from './layout';
-import { installAppState, installFakePages } from './test-support';
+import { installAppState, installFakePages } from '@/testing/app-doubles';
 
 vi.mock('@/platform/app/system-info', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/platform/app/system-info')>();

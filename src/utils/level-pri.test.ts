@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PrivilegeEntry } from '@protocol/records';
 import { getLevelNameAndIcon, getLevelPriChatBubble, getLevelPriIconUrl, transAvatarUrl } from './level-pri';
-import { installAppState } from './test-support';
+import { installAppState } from '@/testing/app-doubles';
 
 const border: PrivilegeEntry = { privilegeCode: 11, iconUrl: 'border.png' };
 const bubble: PrivilegeEntry = { privilegeCode: 21, iconUrl: '', iconRight: 'bubble-right.png' };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@protocol/records';
 import { $getMyLevel } from './follow';
-import { installAppState } from './test-support';
+import { installAppState } from '@/testing/app-doubles';
 
 const reply = vi.hoisted(() => ({ next: undefined as unknown }));
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearUiLog, uiLog } from '@/platform/app/ui';
 import { originalImageUrl, previewImage, saveImg, saveVideo } from './media';
-import { settleAll } from './test-support';
+import { settleAll } from '@/testing/app-doubles';
 
 interface FakeDownload {
   statusCode?: number;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getCurrentPages, navigateTo } from '@/platform/app/navigation';
 import { routeTo } from './route';
-import { installFakePages } from './test-support';
+import { installFakePages } from '@/testing/app-doubles';
 
 function top() {
   const pages = getCurrentPages();

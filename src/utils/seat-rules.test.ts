@@ -3,9 +3,10 @@ import { $off, $on } from '@/platform/app/event-bus';
 import { getCurrentPages } from '@/platform/app/navigation';
 import { clearUiLog, uiLog } from '@/platform/app/ui';
 import type { ApplyMicEntry } from '@protocol/im';
-import { setChatInstance } from './im/sdk';
+import { setChatInstance } from '@/chat/client';
 import { checkAudioRoomFull, freeSeats, seatListWithoutUser, showBusyMsg } from './seat-rules';
-import { fakeChatSdk, installAppState, installFakePages, settleAll } from './test-support';
+import { installAppState, installFakePages, settleAll } from '@/testing/app-doubles';
+import { fakeChatSdk } from '@/testing/chat-doubles';
 
 const seated = (userID: string, micNo: number): ApplyMicEntry => ({ userID, status: 1, micNo });
 

@@ -2,7 +2,7 @@
 // busy check run before anything that needs the user out of a voice room.
 import { $emit, showToast } from '@/platform/app';
 import type { ApplyMicEntry, ApplyMicList } from '@protocol/im';
-import { getGroupAttributes, quitGroup, setGroupAttributes } from './im/group';
+import { getGroupAttributes, quitGroup, setGroupAttributes } from '@/chat/group';
 import { appState } from '@/session/app-state';
 import { pageText, type PageLike } from './page-text';
 import { routeTo } from './route';

@@ -4,9 +4,9 @@ import { $emit } from '@/platform/app';
 import { getCurrentPages, navigateTo } from '@/platform/app/navigation';
 import type { ConversationRecord, GroupMember } from '@protocol/im';
 import type { GlobalData } from '@/session/app-state';
-import { setChatInstance } from '@/utils/im/sdk';
-import { installAppState, installFakePages } from '@/utils/test-support';
-import { createTestSdk, textMessage, type TestSdk } from '@/components/hx-chat/hx-message-list/test-sdk';
+import { setChatInstance } from '@/chat/client';
+import { installAppState, installFakePages } from '@/testing/app-doubles';
+import { createTestSdk, textMessage, type TestSdk } from '@/testing/chat-doubles';
 import HxMessageList from '@/components/hx-chat/hx-message-list/HxMessageList.vue';
 import ChatPage from './chat.vue';
 

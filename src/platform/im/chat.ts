@@ -1,6 +1,6 @@
 // One chat SDK instance: session, events and the operations the app calls. Every operation
 // resolves with {data} or rejects with an ImSdkError {code, message}.
-import type { LoginReplyData, MessageRecord, MessagesPush, PushFrame, UserProfile } from '@protocol/im';
+import type { ConversationRecord, LoginReplyData, MessageRecord, MessagesPush, PushFrame, UserProfile } from '@protocol/im';
 import { IM_ERROR } from '@protocol/im';
 import { Emitter, type Handler } from './emitter';
 import { Connection, type SocketFactory } from './connection';
@@ -21,6 +21,12 @@ export interface CreateOptions {
 
 export interface Reply<T = unknown> {
   data: T;
+}
+
+/** The answer of `checkFriend`: the relation to each user found, and why the others failed. */
+export interface FriendCheckResult {
+  successUserIDList: Array<{ userID: string; code: number; relation: string }>;
+  failureUserIDList: Array<{ userID: string; code: number; message: string }>;
 }
 
 type SessionState = 'idle' | 'loggingIn' | 'ready' | 'kicked';
@@ -468,15 +474,15 @@ export class ChatInstance {
   // ---- conversations ----
 
   getConversationList() {
-    return this.call('getConversationList');
+    return this.call<{ conversationList: ConversationRecord[] }>('getConversationList');
   }
 
   getConversationProfile(conversationID: string) {
-    return this.call('getConversationProfile', { conversationID });
+    return this.call<{ conversation: ConversationRecord }>('getConversationProfile', { conversationID });
   }
 
   deleteConversation(conversationID: string) {
-    return this.call('deleteConversation', { conversationID });
+    return this.call<{ conversationID: string }>('deleteConversation', { conversationID });
   }
 
   pinConversation(options: { conversationID: string; isPinned: boolean }) {
@@ -514,7 +520,7 @@ export class ChatInstance {
   }
 
   checkFriend(options: { userIDList: string[]; type?: string }) {
-    return this.call('checkFriend', options);
+    return this.call<FriendCheckResult>('checkFriend', options);
   }
 
   updateFriend(options: { userID: string; remark: string }) {

@@ -55,8 +55,15 @@ export class GroupChatInstance extends ChatInstance {
     return this.request<{ group: GroupProfile; userIDList: string[] }>('deleteGroupMember', options);
   }
 
-  /** `message` is the join application notice (type 1) from the "@IM#SYSTEM" conversation. */
-  handleGroupApplication(options: { handleAction: 'Agree' | 'Reject'; handleMessage?: string; message: MessageRecord }) {
+  /**
+   * `message` is the join application notice (type 1) from the "@IM#SYSTEM" conversation; only its ID
+   * and payload travel.
+   */
+  handleGroupApplication(options: {
+    handleAction: 'Agree' | 'Reject';
+    handleMessage?: string;
+    message: Pick<MessageRecord, 'ID'> & { payload?: unknown };
+  }) {
     const { message } = options;
     return this.request<{ group: GroupProfile }>('handleGroupApplication', {
       handleAction: options.handleAction,

@@ -2,8 +2,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '@/locale/en';
 import { clearUiLog, uiLog } from '@/platform/app/ui';
-import { setChatInstance } from '@/utils/im/sdk';
-import { fakeChatSdk, installAppState } from '@/utils/test-support';
+import { setChatInstance } from '@/chat/client';
+import { installAppState } from '@/testing/app-doubles';
+import { fakeChatSdk } from '@/testing/chat-doubles';
 import { emojiName } from './emoji-table';
 import HxEmoji from './HxEmoji.vue';
 

@@ -5,9 +5,10 @@ import { $emit } from '@/platform/app';
 import { simulateKeyboardHeight } from '@/platform/app/keyboard';
 import { getCurrentPages, navigateTo } from '@/platform/app/navigation';
 import { clearUiLog, uiLog } from '@/platform/app/ui';
-import { setChatInstance } from '@/utils/im/sdk';
+import { setChatInstance } from '@/chat/client';
 import { getKeyHeight } from '@/utils/layout';
-import { fakeChatSdk, installAppState, installFakePages, type SdkCall } from '@/utils/test-support';
+import { installAppState, installFakePages } from '@/testing/app-doubles';
+import { fakeChatSdk, type SdkCall } from '@/testing/chat-doubles';
 import HxMessageInput from './HxMessageInput.vue';
 
 // The emoji panel asks the backend for stickers; these tests are about the input.

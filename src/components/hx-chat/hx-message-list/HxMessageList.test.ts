@@ -4,11 +4,11 @@ import { $emit, $off, $on } from '@/platform/app';
 import { getCurrentPages, navigateTo } from '@/platform/app/navigation';
 import type { ConversationRecord, MessageRecord } from '@protocol/im';
 import type { GlobalData } from '@/session/app-state';
-import { setChatInstance } from '@/utils/im/sdk';
-import { installAppState, installFakePages } from '@/utils/test-support';
+import { setChatInstance } from '@/chat/client';
+import { installAppState, installFakePages } from '@/testing/app-doubles';
 import HxMessageList from './HxMessageList.vue';
 import { WINDOW_SIZE } from './list-window';
-import { createTestSdk, textMessage, type TestSdk } from './test-sdk';
+import { createTestSdk, textMessage, type TestSdk } from '@/testing/chat-doubles';
 
 const global = { mocks: { $t: (key: string) => `<${key}>` } };
 

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import en from '@/locale/en';
 import { $emit, $off, $on, clearStorageSync, setStorageSync } from '@/platform/app';
-import { installAppState } from '@/utils/test-support';
+import { installAppState } from '@/testing/app-doubles';
 import { emojiPicture } from '../hx-emoji/emoji-table';
 import HxTextMessage from './HxTextMessage.vue';
 
