@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chatCloudAdminOf, type FullChatCloudAdmin } from '../chat-cloud';
-import { FriendStore } from '../chat-cloud/friends';
+import { FriendStore } from '../chat-cloud/social/friend-store';
 import { buildServer } from '../app';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db';

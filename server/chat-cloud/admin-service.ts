@@ -1,14 +1,14 @@
 // The in-process admin interface the backend uses to carry its writes into the chat cloud.
 import { randomUUID } from 'node:crypto';
 import type { CustomPayload, VipInfo } from '../../protocol/im';
-import type { RequestBatcher } from './batch';
+import type { RequestBatcher } from './session/batch';
 import type { ChatCloudAdmin, AccountProfile } from './admin';
 import type { ChatCore } from './core';
-import { issueUserSig } from './user-sig';
+import { issueUserSig } from './session/user-sig';
 import { asID } from './validate';
-import { storeAndDeliver } from './message-service';
-import { notifyApplications, notifyBlacklist, notifyFriends, notifyProfile } from './social-service';
-import type { ProfileChange } from './accounts';
+import { storeAndDeliver } from './messages/message-service';
+import { notifyApplications, notifyBlacklist, notifyFriends, notifyProfile } from './social/social-service';
+import type { ProfileChange } from './session/account-store';
 
 export const KICK_BY_API = 'kickedByRestApi';
 

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from './test-kit';
 import type { ConversationRecord, MessageRecord } from '../../protocol/im';
-import { MAX_FRIENDS } from './social-service';
+import { MAX_FRIENDS } from './social/social-service';
 
 let kit: TestServer;
 

@@ -1,10 +1,10 @@
 // Everything the chat cloud's operations share: the stores, the sessions and the settings.
 import type { Db } from '../db';
-import { AccountStore } from './accounts';
-import { FriendStore } from './friends';
-import { MessageStore } from './messages';
-import { ConversationStore } from './conversations';
-import { Hub } from './hub';
+import { AccountStore } from './session/account-store';
+import { FriendStore } from './social/friend-store';
+import { MessageStore } from './messages/message-store';
+import { ConversationStore } from './messages/conversation-store';
+import { Hub } from './session/hub';
 
 export interface ChatSettings {
   secret: string;

@@ -3,32 +3,32 @@ import type { FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { PeerContext } from '../context';
 import { headerText } from '../upload-gate';
-import { checkUserSig } from './user-sig';
+import { checkUserSig } from './session/user-sig';
 import { UPLOAD_SIG_HEADER, UPLOAD_USER_HEADER } from '../../protocol/upload-headers';
 import { runMigrations } from '../db';
 import { chatCloudMigrations } from './migrations';
 import { createCore, NOTICE_ACCOUNT } from './core';
 import { createAdmin, type ChatCloudAdminBase } from './admin-service';
-import { attachSocket } from './socket';
-import { RequestBatcher } from './batch';
-import { conversationList, CONVERSATION_LIST_UPDATED, setGroupProfileFiller } from './conversation-service';
+import { attachSocket } from './session/socket';
+import { RequestBatcher } from './session/batch';
+import { conversationList, CONVERSATION_LIST_UPDATED, setGroupProfileFiller } from './messages/conversation-service';
 import { addOps } from './ops';
-import { groupOps } from './group-ops';
-import { GroupService } from './group-service';
-import { createGroupAdmin, type GroupAdmin } from './group-admin';
-import { goneGroupView, groupView } from './group-views';
+import { groupOps } from './groups/group-ops';
+import { GroupService } from './groups/group-service';
+import { createGroupAdmin, type GroupAdmin } from './groups/group-admin';
+import { goneGroupView, groupView } from './groups/group-views';
 import {
   applicationList,
   BLACKLIST_UPDATED,
   FRIEND_APPLICATION_LIST_UPDATED,
   FRIEND_LIST_UPDATED,
   friendList,
-} from './social-service';
+} from './social/social-service';
 
 export type { ChatCloudAdmin } from './admin';
 /** The admin interface with the group operations (what the backend and the tests get). */
 export type FullChatCloudAdmin = ChatCloudAdminBase & GroupAdmin;
-export type { GroupAdmin, NewGroup, ProfileEdit } from './group-admin';
+export type { GroupAdmin, NewGroup, ProfileEdit } from './groups/group-admin';
 
 addOps(groupOps);
 setGroupProfileFiller((core, owner, record, row) => {

@@ -2,14 +2,14 @@
 import { conversationIDOf } from '../../protocol/conversation-id';
 import { IM_ERROR } from '../../protocol/im';
 import type { ChatCore } from './core';
-import type { Session } from './hub';
-import type { ConversationRow } from './conversations';
+import type { Session } from './session/hub';
+import type { ConversationRow } from './messages/conversation-store';
 import { ImError, invalid } from './errors';
 import { asBool, asIDList, asRecord, asText } from './validate';
-import { c2cKey, groupKey, systemKey } from './messages';
-import * as messages from './message-service';
-import * as social from './social-service';
-import { conversationList, conversationRecord, readConversationID, pushConversationList } from './conversation-service';
+import { c2cKey, groupKey, systemKey } from './messages/message-store';
+import * as messages from './messages/message-service';
+import * as social from './social/social-service';
+import { conversationList, conversationRecord, readConversationID, pushConversationList } from './messages/conversation-service';
 
 export type Op = (core: ChatCore, user: string, body: unknown, session: Session) => unknown;
 

@@ -1,6 +1,6 @@
 // With the friends-only setting on, a one-to-one message to someone without a friend entry for the sender fails with 20009.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { loggedInClient, startTestServer, type TestServer } from './test-kit';
+import { loggedInClient, startTestServer, type TestServer } from '../test-kit';
 
 let kit: TestServer;
 

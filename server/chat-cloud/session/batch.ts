@@ -2,7 +2,7 @@
 // costs one commit instead of one each. Whatever they write to sockets is held until that commit
 // has succeeded (nobody hears of a message that was not stored), and the frames for one
 // connection then leave together.
-import type { Db } from '../db';
+import type { Db } from '../../db';
 
 /** The network stream under a WebSocket. */
 export interface Corkable {

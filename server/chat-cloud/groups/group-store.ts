@@ -1,6 +1,6 @@
 // Groups, their members, attributes and join applications.
-import type { Db } from '../db';
-import { statement } from './statements';
+import type { Db } from '../../db';
+import { statement } from '../statements';
 
 export interface GroupRow {
   group_id: string;

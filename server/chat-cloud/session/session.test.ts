@@ -1,9 +1,9 @@
 // Login, readiness, logout, kick-outs and profiles against the real server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loggedInClient, makeClient, startTestServer, until, type TestServer } from './test-kit';
+import { loggedInClient, makeClient, startTestServer, until, type TestServer } from '../test-kit';
 import { issueUserSig } from './user-sig';
 import WebSocket from 'ws';
-import type { UserProfile } from '../../protocol/im';
+import type { UserProfile } from '../../../protocol/im';
 
 let kit: TestServer;
 

@@ -1,9 +1,9 @@
 // The privileges on a message are the sender's stored ones: a phone's forged `vipInfo` never reaches
 // the peer, the history or the sender's own record, while the quote it wrote stays as given.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loggedInClient, startTestServer, type TestClient, type TestServer } from './test-kit';
+import { loggedInClient, startTestServer, type TestClient, type TestServer } from '../test-kit';
 import { withStoredVipInfo } from './privileges';
-import type { MessageRecord, MsgRef, VipInfo } from '../../protocol/im';
+import type { MessageRecord, MsgRef, VipInfo } from '../../../protocol/im';
 
 let kit: TestServer;
 let a: TestClient;

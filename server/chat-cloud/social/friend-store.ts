@@ -1,6 +1,6 @@
 // One-way friend entries (owner has friend), blacklists and friend applications.
-import { statement } from './statements';
-import type { Db } from '../db';
+import { statement } from '../statements';
+import type { Db } from '../../db';
 
 export interface FriendRow {
   friend: string;

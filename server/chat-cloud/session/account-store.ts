@@ -1,10 +1,10 @@
 // Accounts and their profiles.
-import { statement } from './statements';
-import type { Db } from '../db';
-import type { UserProfile, VipInfo } from '../../protocol/im';
-import type { AccountProfile } from './admin';
-import { invalid } from './errors';
-import { cleanVipInfo } from './privileges';
+import { statement } from '../statements';
+import type { Db } from '../../db';
+import type { UserProfile, VipInfo } from '../../../protocol/im';
+import type { AccountProfile } from '../admin';
+import { invalid } from '../errors';
+import { cleanVipInfo } from '../messages/privileges';
 
 interface AccountRow {
   user_id: string;

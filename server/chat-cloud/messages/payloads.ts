@@ -1,8 +1,8 @@
 // Checks the payload a client sends for each sendable message type and keeps only the known fields,
 // so a stored message never carries more than its element reads.
-import type { MessagePayload, MessageType } from '../../protocol/im';
-import { invalid } from './errors';
-import { asRecord } from './validate';
+import type { MessagePayload, MessageType } from '../../../protocol/im';
+import { invalid } from '../errors';
+import { asRecord } from '../validate';
 
 type FieldKind = 'text' | 'longText' | 'number' | 'imageInfoArray';
 

@@ -1,14 +1,21 @@
 // Sending, history, read receipts, revoke, delete and modify. The sender is always the caller's
 // account; a repeated client message ID answers the message already stored.
-import { SYSTEM_CONVERSATION_ID, conversationIDOf, peerIDOf } from '../../protocol/conversation-id';
-import type { ConversationType, MessagePayload, MessageRecord, MessageType, MessagesPush, TextPayload } from '../../protocol/im';
-import { IM_ERROR } from '../../protocol/im';
-import type { ChatCore } from './core';
-import type { Session } from './hub';
-import { c2cKey, groupKey, systemKey, type MessageRow } from './messages';
-import type { ConversationRef } from './conversations';
-import { ImError, invalid } from './errors';
-import { asID, asIDList, asInt, asRecord, asText } from './validate';
+import { SYSTEM_CONVERSATION_ID, conversationIDOf, peerIDOf } from '../../../protocol/conversation-id';
+import type {
+  ConversationType,
+  MessagePayload,
+  MessageRecord,
+  MessageType,
+  MessagesPush,
+  TextPayload,
+} from '../../../protocol/im';
+import { IM_ERROR } from '../../../protocol/im';
+import type { ChatCore } from '../core';
+import type { Session } from '../session/hub';
+import { c2cKey, groupKey, systemKey, type MessageRow } from './message-store';
+import type { ConversationRef } from './conversation-store';
+import { ImError, invalid } from '../errors';
+import { asID, asIDList, asInt, asRecord, asText } from '../validate';
 import { cleanPayload } from './payloads';
 import { withStoredVipInfo } from './privileges';
 import { messageView } from './views';

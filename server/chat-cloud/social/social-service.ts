@@ -1,11 +1,11 @@
 // Profiles, friends, blacklists and friend applications, with the whole-list pushes after changes.
-import type { FriendApplication, FriendRecord, UserProfile } from '../../protocol/im';
-import { IM_ERROR } from '../../protocol/im';
-import type { ChatCore } from './core';
-import type { ProfileChange } from './accounts';
-import { ImError, invalid } from './errors';
-import { asID, asIDList, asInt, asRecord, asText } from './validate';
-import { pushConversationList } from './conversation-service';
+import type { FriendApplication, FriendRecord, UserProfile } from '../../../protocol/im';
+import { IM_ERROR } from '../../../protocol/im';
+import type { ChatCore } from '../core';
+import type { ProfileChange } from '../session/account-store';
+import { ImError, invalid } from '../errors';
+import { asID, asIDList, asInt, asRecord, asText } from '../validate';
+import { pushConversationList } from '../messages/conversation-service';
 
 export const FRIEND_LIST_UPDATED = 'FRIEND_LIST_UPDATED';
 export const BLACKLIST_UPDATED = 'BLACKLIST_UPDATED';

@@ -2,18 +2,18 @@
 // of the same user from another SDK instance kicks the older session, while a login of the same
 // instance (a reconnect) takes the session over quietly and catches up on what it missed.
 import type { WebSocket } from 'ws';
-import type { LoginBody, LoginReplyData, MessagesPush, ReplyFrame, RequestFrame, ServerFrame } from '../../protocol/im';
-import { IM_ERROR } from '../../protocol/im';
-import type { ChatCore } from './core';
+import type { LoginBody, LoginReplyData, MessagesPush, ReplyFrame, RequestFrame, ServerFrame } from '../../../protocol/im';
+import { IM_ERROR } from '../../../protocol/im';
+import type { ChatCore } from '../core';
 import type { Hub, Session } from './hub';
-import { ImError, invalid } from './errors';
-import { asID, asRecord } from './validate';
+import { ImError, invalid } from '../errors';
+import { asID, asRecord } from '../validate';
 import { checkUserSig } from './user-sig';
-import { ops } from './ops';
-import { viewFor } from './message-service';
-import { pushConversationList } from './conversation-service';
-import { BLACKLIST_UPDATED, FRIEND_APPLICATION_LIST_UPDATED, FRIEND_LIST_UPDATED } from './social-service';
-import { GROUP_ATTRIBUTES_UPDATED } from './group-service';
+import { ops } from '../ops';
+import { viewFor } from '../messages/message-service';
+import { pushConversationList } from '../messages/conversation-service';
+import { BLACKLIST_UPDATED, FRIEND_APPLICATION_LIST_UPDATED, FRIEND_LIST_UPDATED } from '../social/social-service';
+import { GROUP_ATTRIBUTES_UPDATED } from '../groups/group-service';
 import type { Corkable, RequestBatcher } from './batch';
 
 export const KICK_OTHER_INSTANCE = 'multipleAccount';

@@ -1,11 +1,11 @@
 // The admin operations the backend uses to carry group administration into the chat cloud. The
 // backend has checked who may do what; `operatorID` (default: the group's owner) is who the tips and
 // notices name.
-import type { GroupMember, GroupProfile } from '../../protocol/im';
-import type { RequestBatcher } from './batch';
+import type { GroupMember, GroupProfile } from '../../../protocol/im';
+import type { RequestBatcher } from '../session/batch';
 import type { GroupService, NewGroup, ProfileEdit } from './group-service';
 import { memberView } from './group-views';
-import type { ChatCore } from './core';
+import type { ChatCore } from '../core';
 import { NOTICE, sendNotice } from './group-events';
 
 export type { NewGroup, ProfileEdit } from './group-service';

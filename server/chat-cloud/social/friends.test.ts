@@ -1,7 +1,7 @@
 // Friends, remarks, blacklists, friend applications and conversation settings through the real server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loggedInClient, startTestServer, until, type TestServer } from './test-kit';
-import type { ConversationRecord, FriendRecord, MessageRecord, SoundPayload, VideoPayload } from '../../protocol/im';
+import { loggedInClient, startTestServer, until, type TestServer } from '../test-kit';
+import type { ConversationRecord, FriendRecord, MessageRecord, SoundPayload, VideoPayload } from '../../../protocol/im';
 
 let kit: TestServer;
 

@@ -1,11 +1,11 @@
 // The group operations a logged-in client may call.
-import type { GroupSystemNoticePayload } from '../../protocol/im';
-import type { Op } from './ops';
+import type { GroupSystemNoticePayload } from '../../../protocol/im';
+import type { Op } from '../ops';
 import { GroupService, type ProfileEdit } from './group-service';
-import type { ChatCore } from './core';
-import { IM_ERROR } from '../../protocol/im';
-import { ImError, invalid } from './errors';
-import { asBool, asID, asIDList, asInt, asRecord, asText } from './validate';
+import type { ChatCore } from '../core';
+import { IM_ERROR } from '../../../protocol/im';
+import { ImError, invalid } from '../errors';
+import { asBool, asID, asIDList, asInt, asRecord, asText } from '../validate';
 
 const ATTRIBUTE_KEY = /^[A-Za-z0-9_]{1,32}$/;
 const MAX_ATTRIBUTES = 16;

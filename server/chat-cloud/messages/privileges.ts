@@ -1,7 +1,7 @@
 // The privileges shown on a message are the sender's real ones: the cloud keeps each account's
 // privilege record (set by the backend) and stamps it into the `cloudCustomData` of every message the
 // account sends, in place of whatever `vipInfo` the sending phone wrote.
-import type { VipInfo } from '../../protocol/im';
+import type { VipInfo } from '../../../protocol/im';
 
 const VIP_FIELDS = ['avatarBorder', 'nobleMedal', 'chatBubble', 'vipLevel', 'vipName'] as const;
 

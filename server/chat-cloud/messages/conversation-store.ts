@@ -1,7 +1,7 @@
 // Each user's conversation rows: unread count, pin, remind type, last message, read and clear marks.
-import { statement } from './statements';
-import type { Db } from '../db';
-import type { ConversationType } from '../../protocol/im';
+import { statement } from '../statements';
+import type { Db } from '../../db';
+import type { ConversationType } from '../../../protocol/im';
 
 export interface ConversationRow {
   owner: string;

@@ -1,6 +1,6 @@
 // Open sessions by user and the pushes to them. Whole-list pushes (conversations, friends) are
 // coalesced per user over a short moment, so a burst of changes sends one up-to-date list.
-import type { PushFrame, ServerFrame } from '../../protocol/im';
+import type { PushFrame, ServerFrame } from '../../../protocol/im';
 
 export interface Session {
   readonly id: number;

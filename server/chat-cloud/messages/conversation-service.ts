@@ -1,11 +1,11 @@
 // Conversation records as a user sees them, and the whole-list pushes after changes.
-import { parseConversationID } from '../../protocol/conversation-id';
-import type { ConversationRecord, ConversationType } from '../../protocol/im';
-import type { ChatCore } from './core';
-import type { ConversationRow } from './conversations';
+import { parseConversationID } from '../../../protocol/conversation-id';
+import type { ConversationRecord, ConversationType } from '../../../protocol/im';
+import type { ChatCore } from '../core';
+import type { ConversationRow } from './conversation-store';
 import { conversationBase } from './views';
-import { ImError } from './errors';
-import { IM_ERROR } from '../../protocol/im';
+import { ImError } from '../errors';
+import { IM_ERROR } from '../../../protocol/im';
 
 export const CONVERSATION_LIST_UPDATED = 'CONVERSATION_LIST_UPDATED';
 

@@ -1,8 +1,8 @@
 // The message store: one row per message of a conversation key, numbered by a per-key sequence, plus
 // each user's hidden (deleted) messages. Rows carry a global change mark for reconnect catch-up.
-import { statement } from './statements';
-import type { Db } from '../db';
-import type { ConversationType, MessageType } from '../../protocol/im';
+import { statement } from '../statements';
+import type { Db } from '../../db';
+import type { ConversationType, MessageType } from '../../../protocol/im';
 
 export interface MessageRow {
   rowid: number;

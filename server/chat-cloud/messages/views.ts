@@ -1,8 +1,15 @@
 // Builds the records one viewer sees from stored rows: flow, conversation ID and read state are the viewer's.
-import { SYSTEM_CONVERSATION_ID, conversationIDOf } from '../../protocol/conversation-id';
-import type { ConversationRecord, LastMessage, MessagePayload, MessageRecord, MessageType, TextPayload } from '../../protocol/im';
-import type { MessageRow } from './messages';
-import type { ConversationRow } from './conversations';
+import { SYSTEM_CONVERSATION_ID, conversationIDOf } from '../../../protocol/conversation-id';
+import type {
+  ConversationRecord,
+  LastMessage,
+  MessagePayload,
+  MessageRecord,
+  MessageType,
+  TextPayload,
+} from '../../../protocol/im';
+import type { MessageRow } from './message-store';
+import type { ConversationRow } from './conversation-store';
 
 function parseJSON<T>(text: string, fallback: T): T {
   try {

@@ -1,14 +1,14 @@
 // The group side of the chat cloud: membership, roles, mutes, profiles, attributes and join
 // applications, with the tips and notices each change produces. Checks of who may do what apply to
 // the users' own calls; the backend's calls through the admin interface were checked by the backend.
-import { IM_ERROR, type GroupMember, type GroupProfile } from '../../protocol/im';
-import type { ChatCore, GroupSide } from './core';
+import { IM_ERROR, type GroupMember, type GroupProfile } from '../../../protocol/im';
+import type { ChatCore, GroupSide } from '../core';
 import { GroupStore, parseCustomFields, type GroupFields, type GroupRow } from './group-store';
 import { groupView, memberView } from './group-views';
 import { NOTICE, sendNotice, sendTip, TIP } from './group-events';
-import { ImError, denied, invalid } from './errors';
-import { asID } from './validate';
-import { pushConversationList } from './conversation-service';
+import { ImError, denied, invalid } from '../errors';
+import { asID } from '../validate';
+import { pushConversationList } from '../messages/conversation-service';
 
 export const ROLE = { OWNER: 'Owner', ADMIN: 'Admin', MEMBER: 'Member' } as const;
 export const JOIN_OPTIONS = ['FreeAccess', 'NeedPermission', 'DisableApply'];

@@ -1,7 +1,7 @@
 // Group and member records as a viewer sees them.
-import { conversationIDOf } from '../../protocol/conversation-id';
-import type { GroupMember, GroupProfile } from '../../protocol/im';
-import type { ChatCore } from './core';
+import { conversationIDOf } from '../../../protocol/conversation-id';
+import type { GroupMember, GroupProfile } from '../../../protocol/im';
+import type { ChatCore } from '../core';
 import type { GroupRow, GroupStore, MemberRow } from './group-store';
 import { parseCustomFields } from './group-store';
 

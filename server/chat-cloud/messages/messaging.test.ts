@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deflateSync } from 'node:zlib';
 import WebSocket from 'ws';
-import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from './test-kit';
-import type { ConversationRecord, ImagePayload, MessageRecord } from '../../protocol/im';
+import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from '../test-kit';
+import type { ConversationRecord, ImagePayload, MessageRecord } from '../../../protocol/im';
 
 let kit: TestServer;
 

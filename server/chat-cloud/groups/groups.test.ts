@@ -1,8 +1,8 @@
 // Groups through the real server: creation by the backend, joining by option, applications, roles,
 // mutes, profile edits, attributes, quitting and dismissal, with their tips and system notices.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from './test-kit';
-import type { ConversationRecord, GroupSystemNoticePayload, GroupTipPayload, MessageRecord } from '../../protocol/im';
+import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from '../test-kit';
+import type { ConversationRecord, GroupSystemNoticePayload, GroupTipPayload, MessageRecord } from '../../../protocol/im';
 
 let kit: TestServer;
 

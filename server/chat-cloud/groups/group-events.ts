@@ -1,12 +1,12 @@
 // Generated group messages: tips into the group's conversation (to its current members) and system
 // notices into a user's "@IM#SYSTEM" conversation (delivered whether or not they are still members).
 import { randomUUID } from 'node:crypto';
-import type { GroupSystemNoticePayload, GroupTipPayload } from '../../protocol/im';
-import type { ChatCore } from './core';
-import { SYSTEM_CONVERSATION_ID } from '../../protocol/conversation-id';
+import type { GroupSystemNoticePayload, GroupTipPayload } from '../../../protocol/im';
+import type { ChatCore } from '../core';
+import { SYSTEM_CONVERSATION_ID } from '../../../protocol/conversation-id';
 import type { GroupStore } from './group-store';
-import { storeAndDeliver } from './message-service';
-import { GroupSystemNoticeType, GroupTipType } from '../../protocol/im';
+import { storeAndDeliver } from '../messages/message-service';
+import { GroupSystemNoticeType, GroupTipType } from '../../../protocol/im';
 
 // The operation types are shared with the app, which draws the tips and notices.
 export const TIP = GroupTipType;
