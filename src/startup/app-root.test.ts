@@ -1,147 +1,247 @@
-// The application root's start-up steps, run one by one against stand-ins of the platform and the
-// backend client, with a plain record standing in for the component.
+// The App root's start-up roads where the browser tests leave something open: the download's progress
+// and retry delay, what the user sees and the operation log gets when the re-login or its chat login
+// fails, when the login page opens, the level lists' fallbacks before Discover, and the restart after
+// the chat SDK goes not-ready. The App is started as the platform starts it, with the backend, the
+// chat SDK and the platform's screens stood in.
+import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadOptions, DownloadProgress } from '@/platform/app';
 
-const platform = vi.hoisted(() => ({
+type Reply = { data: unknown };
+type Answer = (success: (res: Reply) => void, fail: (err: unknown) => void) => void;
+type Handler = (event: { name: string; data: unknown }) => void;
+
+const doubles = vi.hoisted(() => ({
   waiting: { setTitle: vi.fn(), close: vi.fn() },
   downloads: [] as Array<{ options: DownloadOptions; progress: (p: DownloadProgress) => void }>,
   modals: [] as Array<Record<string, unknown>>,
+  toasts: [] as Array<Record<string, unknown>>,
+  opened: [] as string[],
+  operLog: [] as Array<Record<string, unknown>>,
+  appInfo: null as unknown as Answer,
+  autoLogin: null as unknown as Answer,
+  levelLists: null as unknown as Answer,
+  chat: null as unknown as ChatDouble,
 }));
+
+interface ChatDouble {
+  handlers: Map<string, Handler[]>;
+  on(name: string, handler: Handler): void;
+  off(name: string, handler: Handler): void;
+  registerPlugin(): void;
+  login: ReturnType<typeof vi.fn>;
+  logout(): void;
+  getMyProfile: ReturnType<typeof vi.fn>;
+}
 
 vi.mock('@/platform/app', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/app')>()),
-  showWaiting: vi.fn(() => platform.waiting),
+  showWaiting: vi.fn(() => doubles.waiting),
   showModal: vi.fn((options: Record<string, unknown>) => {
-    platform.modals.push(options);
+    doubles.modals.push(options);
     return Promise.resolve({ confirm: true, cancel: false, errMsg: 'showModal:ok' });
   }),
-  showToast: vi.fn(() => Promise.resolve({ errMsg: 'showToast:ok' })),
+  showToast: vi.fn((options: Record<string, unknown>) => {
+    doubles.toasts.push(options);
+    return Promise.resolve({ errMsg: 'showToast:ok' });
+  }),
+  showLoading: vi.fn(() => Promise.resolve({ errMsg: 'showLoading:ok' })),
   hideLoading: vi.fn(),
-  switchTab: vi.fn(() => Promise.resolve({ errMsg: 'switchTab:ok' })),
-  restart: vi.fn(),
+  switchTab: vi.fn((options: { url: string }) => {
+    doubles.opened.push(options.url);
+    return Promise.resolve({ errMsg: 'switchTab:ok' });
+  }),
+  redirectTo: vi.fn((options: { url: string }) => {
+    doubles.opened.push(options.url);
+    return Promise.resolve({ errMsg: 'redirectTo:ok' });
+  }),
+  restart: vi.fn(() => doubles.opened.push('(restart)')),
+  installPackage: vi.fn(() => Promise.resolve({ errMsg: 'installPackage:ok' })),
+  readTempFile: vi.fn(() => Promise.resolve(new ArrayBuffer(0))),
   downloadFile: vi.fn((options: DownloadOptions) => {
     const entry = { options, progress: (_p: DownloadProgress) => {} };
-    platform.downloads.push(entry);
+    doubles.downloads.push(entry);
     return { onProgressUpdate: (cb: (p: DownloadProgress) => void) => (entry.progress = cb) };
   }),
 }));
 
-type Reply = { data: unknown };
-type Answer = (success: (res: Reply) => void, fail: (err: unknown) => void) => void;
-
-const backend = vi.hoisted(() => ({
-  checkAuthorization: null as unknown as Answer,
-  initAttire: null as unknown as Answer,
+vi.mock('@/platform/im', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/im')>()),
+  create: () => doubles.chat,
 }));
+
+const answerWith =
+  (answer: () => Answer) =>
+  (_data: unknown, success: (res: Reply) => void, fail: (err: unknown) => void): void =>
+    answer()(success, fail);
 
 vi.mock('@/api/CommonApi', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/CommonApi')>()),
-  checkAuthorization: vi.fn((_data: unknown, success: (res: Reply) => void, fail: (err: unknown) => void) =>
-    backend.checkAuthorization(success, fail),
-  ),
+  getAppInfo: vi.fn(answerWith(() => doubles.appInfo)),
+  checkAuthorization: vi.fn(answerWith(() => doubles.autoLogin)),
 }));
 
 vi.mock('@/api/LevelApi', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/LevelApi')>()),
-  initAttire: vi.fn((_data: unknown, success: (res: Reply) => void, fail: (err: unknown) => void) =>
-    backend.initAttire(success, fail),
-  ),
+  initAttire: vi.fn(answerWith(() => doubles.levelLists)),
 }));
 
-import App from '@/App.vue';
-import { getStorageSync, hideLoading, restart, showToast, showWaiting, switchTab } from '@/platform/app';
-import { globalData } from '@/session/app-state';
+function chatDouble(login: () => Promise<unknown>): ChatDouble {
+  const handlers = new Map<string, Handler[]>();
+  return {
+    handlers,
+    on: (name, handler) => handlers.set(name, [...(handlers.get(name) ?? []), handler]),
+    off: (name, handler) =>
+      handlers.set(
+        name,
+        (handlers.get(name) ?? []).filter((h) => h !== handler),
+      ),
+    registerPlugin: () => undefined,
+    login: vi.fn(login),
+    logout: () => undefined,
+    getMyProfile: vi.fn(() => Promise.resolve({ data: { userID: 'u1', nick: 'n' } })),
+  };
+}
 
-type Methods = Record<string, (...args: unknown[]) => unknown>;
-const methods = (App as unknown as { methods: Methods }).methods;
+function fire(name: string, data?: unknown): void {
+  for (const handler of doubles.chat.handlers.get(name) ?? []) void handler({ name, data });
+}
 
-/** The component as its methods see it: translations are their keys; the named methods are spies. */
-function appRoot(spied: string[]): Record<string, (...args: unknown[]) => unknown> & { $t: (key: string) => string } {
-  const ctx: Record<string, unknown> = { $t: (key: string) => key };
-  for (const [name, fn] of Object.entries(methods)) ctx[name] = fn.bind(ctx);
-  for (const name of spied) ctx[name] = vi.fn();
-  return ctx as ReturnType<typeof appRoot>;
+const reply =
+  (data: unknown): Answer =>
+  (success) =>
+    success({ data });
+const noAnswer: Answer = (_success, fail) => fail({ errMsg: 'request:fail' });
+const never: Answer = () => undefined;
+
+const NO_UPDATE = { sdkAppId: 1400000001, name: 'Hexlo', version: { android: { versionCount: '1', url: '', isForce: '0' } } };
+const FORCED_UPDATE = {
+  ...NO_UPDATE,
+  version: { android: { versionCount: '999999', url: '/prod-api/resource/pkg.json', isForce: '1' } },
+};
+const STORED_RECORD = { expiresIn: 0, userInfo: { userID: 'u1', loginKey: 'k', token: 't', userSig: 's' } };
+const ACCEPTED = { code: 200, data: { txKey: 'sig-2', token: 'token-2', loginKey: 'key-2' } };
+
+/** Starts a fresh App root (its process-wide flags start afresh too) and lets the launch run. */
+async function startApp(options: { appInfo?: object; record?: object; chatLogin?: () => Promise<unknown> } = {}) {
+  doubles.appInfo = reply({ code: 200, data: options.appInfo ?? NO_UPDATE });
+  doubles.chat = chatDouble(options.chatLogin ?? (() => Promise.resolve({})));
+  if (options.record) localStorage.setItem('hx:token', JSON.stringify(options.record));
+  vi.resetModules();
+  const { default: App } = await import('@/App.vue');
+  const { globalData } = await import('@/session/app-state');
+  const { EVENT } = await import('@/platform/im');
+  mount(App, {
+    global: {
+      stubs: { HxAppShell: true },
+      mocks: { $t: (key: string) => key, $utils: { $addOperLog: (r: Record<string, unknown>) => doubles.operLog.push(r) } },
+      config: { globalProperties: { $isResolve: () => undefined } as never },
+    },
+  });
+  await vi.advanceTimersByTimeAsync(0);
+  return { globalData, EVENT };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  platform.downloads.length = 0;
-  platform.modals.length = 0;
+  localStorage.clear();
+  for (const list of [doubles.downloads, doubles.modals, doubles.toasts, doubles.opened, doubles.operLog]) list.length = 0;
+  doubles.autoLogin = never;
+  doubles.levelLists = never;
   vi.clearAllMocks();
 });
 afterEach(() => vi.useRealTimers());
 
 describe('update download', () => {
-  const url = '/prod-api/resource/pkg.json';
-
-  it('shows its progress in the waiting dialog and closes it before installing', () => {
-    const app = appRoot(['installWgt']);
-    app.downloader(url);
-    expect(showWaiting).toHaveBeenCalledWith('update.ready');
-    const [download] = platform.downloads;
-    expect(download.options).toMatchObject({ url, timeout: 3000 });
+  it('shows its progress once per percent and closes the dialog before installing', async () => {
+    await startApp({ appInfo: FORCED_UPDATE });
+    const [download] = doubles.downloads;
+    expect(download.options).toMatchObject({ url: '/prod-api/resource/pkg.json', timeout: 3000 });
     download.progress({ progress: 42, totalBytesWritten: 425, totalBytesExpectedToWrite: 1000 });
-    expect(platform.waiting.setTitle).toHaveBeenLastCalledWith('update.progress42%');
+    download.progress({ progress: 42, totalBytesWritten: 429, totalBytesExpectedToWrite: 1000 });
+    expect(doubles.waiting.setTitle.mock.calls).toEqual([['update.progress42%']]);
+    const { installPackage } = await import('@/platform/app');
     download.options.success?.({ statusCode: 200, tempFilePath: 'blob:pkg', errMsg: 'downloadFile:ok' });
-    expect(platform.waiting.close).toHaveBeenCalledOnce();
-    expect(app.installWgt).toHaveBeenCalledWith('blob:pkg');
+    expect(doubles.waiting.close).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(installPackage).toHaveBeenCalledWith({ filePath: 'blob:pkg' });
   });
 
-  it('tries once more 3 s after a failure, then closes the dialog and offers Retry and Quit', () => {
-    const app = appRoot(['installWgt', 'quitApp']);
-    app.downloader(url);
-    platform.downloads[0].options.fail?.({ errMsg: 'downloadFile:fail timeout' });
-    vi.advanceTimersByTime(2999);
-    expect(platform.downloads).toHaveLength(1);
-    vi.advanceTimersByTime(1);
-    expect(platform.downloads).toHaveLength(2);
-    platform.downloads[1].options.fail?.({ errMsg: 'downloadFile:fail timeout' });
-    expect(platform.waiting.close).toHaveBeenCalledOnce();
-    expect(platform.modals).toEqual([
+  it('tries once more 3 s after a failure, then closes the dialog and offers Retry and Quit', async () => {
+    await startApp({ appInfo: FORCED_UPDATE });
+    doubles.downloads[0].options.fail?.({ errMsg: 'downloadFile:fail timeout' });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(doubles.downloads).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(doubles.downloads).toHaveLength(2);
+    doubles.downloads[1].options.fail?.({ errMsg: 'downloadFile:fail timeout' });
+    expect(doubles.waiting.close).toHaveBeenCalledOnce();
+    expect(doubles.modals).toEqual([
       expect.objectContaining({ content: 'update.error', cancelText: 'msg.retry', confirmText: 'msg.quit' }),
     ]);
-    expect(app.installWgt).not.toHaveBeenCalled();
   });
 });
 
-describe('automatic re-login refused', () => {
-  it('wipes, shows the backend message, hands the whole reply over and opens the form 1000 ms later', () => {
-    const reply = { code: 401, msg: 'Your login has expired, please log in again', data: null };
-    backend.checkAuthorization = (success) => success({ data: reply });
-    const app = appRoot(['clearCookie', 'operLog', 'redirtLogin', 'acceptAutoLogin']);
-    app.autoLogin({ expiresIn: 0, userInfo: { userID: 'u1', loginKey: 'k', token: 't', userSig: 's' } });
-    expect(app.clearCookie).toHaveBeenCalledOnce();
-    expect(platform.modals).toEqual([
-      expect.objectContaining({ title: 'msg.title.notice', content: reply.msg, showCancel: false }),
+describe('automatic re-login failing', () => {
+  const refusal = { code: 401, msg: 'Your login has expired, please log in again', data: null };
+
+  it.each([
+    {
+      label: 'refused',
+      answer: reply(refusal),
+      modals: [expect.objectContaining({ title: 'msg.title.notice', content: refusal.msg, showCancel: false })],
+      toasts: [],
+      delay: 1000,
+      logged: [{ title: 'common.authlogin', operUrl: 'checkAuthorization', operParam: '', jsonResult: JSON.stringify(refusal) }],
+    },
+    {
+      label: 'unanswered',
+      answer: noAnswer,
+      modals: [],
+      toasts: [{ title: 'login.error', icon: 'error', duration: 800 }],
+      delay: 800,
+      logged: [],
+    },
+  ])(
+    '$label: tells the user, opens the form $delay ms later, logs what it must',
+    async ({ answer, modals, toasts, delay, logged }) => {
+      doubles.autoLogin = answer;
+      await startApp({ record: STORED_RECORD });
+      expect({ modals: doubles.modals, toasts: doubles.toasts }).toEqual({ modals, toasts });
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      expect(doubles.opened).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(doubles.opened).toEqual(['/pages/Hx-Login/login?id=0']);
+      expect(doubles.operLog).toEqual(logged);
+      expect(doubles.chat.login).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('automatic re-login accepted', () => {
+  it.each([
+    ['succeeds', 1, () => Promise.resolve({})],
+    ['fails', 0, () => Promise.reject({ code: 70001, message: 'userSig expired' })],
+  ])('when the chat login %s, opens the login page with id %i', async (label, id, chatLogin) => {
+    doubles.autoLogin = reply(ACCEPTED);
+    await startApp({ record: STORED_RECORD, chatLogin });
+    expect(doubles.chat.login).toHaveBeenCalledWith({ userID: 'u1', userSig: 'sig-2' });
+    expect(doubles.opened).toEqual([`/pages/Hx-Login/login?id=${id}`]);
+    if (label === 'succeeds') {
+      expect(doubles.modals).toEqual([]);
+      return;
+    }
+    expect(doubles.modals).toEqual([
+      expect.objectContaining({ title: 'login.error', content: 'userSig expired', showCancel: false }),
     ]);
-    expect(app.operLog).toHaveBeenCalledWith({
-      title: 'common.authlogin',
-      operUrl: 'checkAuthorization',
-      operParam: '',
-      jsonResult: JSON.stringify(reply),
-    });
-    vi.advanceTimersByTime(999);
-    expect(app.redirtLogin).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(app.redirtLogin).toHaveBeenCalledWith(0);
-    expect(app.acceptAutoLogin).not.toHaveBeenCalled();
-  });
-});
-
-const STORED_RECORD = { expiresIn: 0, userInfo: { userID: 'u1', loginKey: 'k', token: 't', userSig: 's' } };
-
-describe('automatic re-login unanswered', () => {
-  it('shows the error toast for 800 ms, then opens the form', () => {
-    backend.checkAuthorization = (_success, fail) => fail({ errMsg: 'request:fail' });
-    const app = appRoot(['clearCookie', 'redirtLogin', 'acceptAutoLogin']);
-    app.autoLogin(STORED_RECORD);
-    expect(showToast).toHaveBeenCalledWith({ title: 'login.error', icon: 'error', duration: 800 });
-    vi.advanceTimersByTime(799);
-    expect(app.redirtLogin).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(app.redirtLogin).toHaveBeenCalledWith(0);
-    expect(app.clearCookie).not.toHaveBeenCalled();
+    expect(doubles.operLog).toEqual([
+      {
+        title: 'login',
+        operUrl: 'loginTX',
+        operParam: 'u1',
+        jsonResult: JSON.stringify({ code: 70001, message: 'userSig expired' }),
+      },
+    ]);
   });
 });
 
@@ -150,96 +250,40 @@ describe('chat SDK ready', () => {
   const emptyLists = { avatarBorderList: [], chatBubbleList: [], nobleMedalList: [], levelList: [] };
 
   it.each([
-    ['the lists', (success: (res: Reply) => void) => success({ data: { code: 200, data: lists } }), lists],
-    ['an error reply', (success: (res: Reply) => void) => success({ data: { code: 500, msg: 'x' } }), emptyLists],
-    ['no answer', (_s: unknown, fail: (err: unknown) => void) => fail({ errMsg: 'request:fail' }), emptyLists],
+    ['the lists', reply({ code: 200, data: lists }), lists],
+    ['an error reply', reply({ code: 500, msg: 'x' }), emptyLists],
+    ['no answer', noAnswer, emptyLists],
   ])('with %s: switches to Discover 500 ms after the level reply', async (_label, answer, levelPri) => {
     let answerNow!: () => void;
-    backend.initAttire = (success, fail) => (answerNow = () => answer(success, fail));
-    const profile = { userID: 'u1', nick: 'n' };
-    const app = appRoot([]);
-    Object.assign(app, { $HxIM: { getMyProfile: vi.fn(() => Promise.resolve({ data: profile })) } });
-    globalData.ready = false;
-    const done = app.onSDKReady();
-    expect(showToast).toHaveBeenCalledWith({ title: 'networkerr.serviceok', icon: 'none', position: 'bottom', duration: 500 });
-    vi.advanceTimersByTime(5000);
-    expect(switchTab).not.toHaveBeenCalled();
+    doubles.levelLists = (success, fail) => (answerNow = () => answer(success, fail));
+    const { globalData, EVENT } = await startApp();
+    fire(EVENT.SDK_READY);
+    expect(doubles.toasts).toEqual([{ title: 'networkerr.serviceok', icon: 'none', position: 'bottom', duration: 500 }]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(doubles.opened).toEqual([]);
     answerNow();
-    await done;
+    await vi.advanceTimersByTimeAsync(499);
     expect(globalData.levelPri).toEqual(levelPri);
-    vi.advanceTimersByTime(499);
     expect(globalData.ready).toBe(false);
-    expect(switchTab).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    expect(doubles.opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(globalData.ready).toBe(true);
-    expect(switchTab).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/Hx-Discover/index' }));
-    expect(globalData.userProfile).toEqual(profile);
+    expect(doubles.opened).toEqual(['/pages/Hx-Discover/index']);
+    expect(globalData.userProfile).toEqual({ userID: 'u1', nick: 'n' });
   });
 });
 
 describe('chat SDK not ready', () => {
-  it('hides the indicator, wipes, and 800 ms later opens the form, then restarts', () => {
-    const app = appRoot(['clearCookie', 'redirtLogin']);
-    const order: string[] = [];
-    vi.mocked(app.redirtLogin).mockImplementation(() => void order.push('redirtLogin'));
-    vi.mocked(restart).mockImplementation(() => void order.push('restart'));
+  it('hides the indicator at once, and 800 ms later opens the form and restarts', async () => {
+    const { globalData, EVENT } = await startApp();
+    const { hideLoading } = await import('@/platform/app');
     globalData.ready = true;
-    app.onSdkNotReady();
+    fire(EVENT.SDK_NOT_READY);
     expect(hideLoading).toHaveBeenCalledOnce();
-    expect(app.clearCookie).toHaveBeenCalledOnce();
     expect(globalData.ready).toBe(false);
-    vi.advanceTimersByTime(799);
-    expect(order).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(order).toEqual(['redirtLogin', 'restart']);
-    expect(app.redirtLogin).toHaveBeenCalledWith(0);
-  });
-});
-
-describe('automatic re-login accepted', () => {
-  const reply = { txKey: 'sig-2', token: 'token-2', loginKey: 'key-2' };
-
-  it('stores the new record and logs in the call component before the chat login starts', () => {
-    const app = appRoot(['redirtLogin']);
-    const seenAtChatLogin: unknown[] = [];
-    const callLogin = vi.fn();
-    Object.assign(app, {
-      $HxCall: { login: callLogin },
-      $HxIM: {
-        login: vi.fn(() => {
-          seenAtChatLogin.push(getStorageSync('token'), callLogin.mock.calls.length);
-          return Promise.resolve({});
-        }),
-      },
-    });
-    globalData.appInfo = { ...globalData.appInfo, sdkAppId: 1400000001 };
-    app.acceptAutoLogin('u1', reply);
-    expect(seenAtChatLogin).toEqual([
-      { expiresIn: expect.any(Number), userInfo: expect.objectContaining({ userID: 'u1', token: 'token-2', loginKey: 'key-2' }) },
-      1,
-    ]);
-    expect(callLogin).toHaveBeenCalledWith({ SDKAppID: 1400000001, userID: 'u1', userSig: 'sig-2' }, expect.any(Function));
-    expect(globalData.userInfo).toEqual({ userSig: 'sig-2', userID: 'u1', token: 'token-2', data: reply });
-  });
-
-  it.each([
-    ['resolves', () => Promise.resolve({}), 1],
-    ['rejects', () => Promise.reject({ code: 70001, message: 'userSig expired' }), 0],
-  ])('when the chat login %s, opens the login page with id %i', async (_label, login, id) => {
-    const app = appRoot(['redirtLogin', 'operLog']);
-    Object.assign(app, { $HxIM: { login: vi.fn(login) }, $HxCall: { login: vi.fn() } });
-    app.acceptAutoLogin('u1', reply);
-    await vi.runAllTimersAsync();
-    expect(app.redirtLogin).toHaveBeenCalledWith(id);
-    if (id === 1) return;
-    expect(platform.modals).toEqual([
-      expect.objectContaining({ title: 'login.error', content: 'userSig expired', showCancel: false }),
-    ]);
-    expect(app.operLog).toHaveBeenCalledWith({
-      title: 'login',
-      operUrl: 'loginTX',
-      operParam: 'u1',
-      jsonResult: JSON.stringify({ code: 70001, message: 'userSig expired' }),
-    });
+    await vi.advanceTimersByTimeAsync(799);
+    expect(doubles.opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(doubles.opened).toEqual(['/pages/Hx-Login/login?id=0', '(restart)']);
   });
 });
