@@ -9,13 +9,15 @@ import { openDatabase } from './db';
 import { loadServerSecret } from './secret';
 import type { PeerContext } from './context';
 import { UploadGate } from './upload-gate';
-import { registerChatCloud } from './chat-cloud';
+import { registerChatCloud, type FullChatCloudAdmin } from './chat-cloud';
 import { registerMedia } from './media';
 import { registerBackend } from './backend';
 
 export interface HexloServer {
   app: FastifyInstance;
   context: PeerContext;
+  /** The chat cloud's admin interface (tests, benchmarks, dev tools). */
+  chatAdmin: FullChatCloudAdmin;
 }
 
 export async function buildServer(config: ServerConfig): Promise<HexloServer> {
@@ -24,9 +26,9 @@ export async function buildServer(config: ServerConfig): Promise<HexloServer> {
   const context: PeerContext = { config, db, secret: loadServerSecret(config.dataDir), uploadGate: new UploadGate() };
   app.addHook('onClose', async () => db.close());
 
-  const chatCloud = await registerChatCloud(app, context);
+  const chatAdmin = await registerChatCloud(app, context);
   await registerMedia(app, context);
-  await registerBackend(app, context, chatCloud);
+  await registerBackend(app, context, chatAdmin);
 
   if (existsSync(config.distDir)) {
     await app.register(fastifyStatic, { root: config.distDir, prefix: '/', wildcard: false });
@@ -36,5 +38,5 @@ export async function buildServer(config: ServerConfig): Promise<HexloServer> {
       return reply.code(404).send({ code: 404, msg: 'Not found' });
     });
   }
-  return { app, context };
+  return { app, context, chatAdmin };
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chatCloudAdminOf, type FullChatCloudAdmin } from '../chat-cloud';
+import type { FullChatCloudAdmin } from '../chat-cloud';
 import { FriendStore } from '../chat-cloud/social/friend-store';
 import { buildServer } from '../app';
 import type { ServerConfig } from '../config';
@@ -89,7 +89,7 @@ export async function startTestBackend(
   return {
     app,
     db,
-    chat: chatCloudAdminOf(app) as FullChatCloudAdmin,
+    chat: server.chatAdmin,
     config,
     isChatFriend: (owner, friend) => friends.has(owner, friend),
     call,

@@ -1,4 +1,5 @@
 // Everything the chat cloud's operations share: the stores, the sessions and the settings.
+import type { GroupProfile } from '../../protocol/im';
 import type { Db } from '../db';
 import { AccountStore } from './session/account-store';
 import { FriendStore } from './social/friend-store';
@@ -11,13 +12,15 @@ export interface ChatSettings {
   friendsOnly: boolean;
 }
 
-/** What the message side asks of the group side (filled in by the groups module). */
+/** What the message side asks of the group side (set when the chat cloud is created). */
 export interface GroupSide {
   /** Checks the sender may post now; answers the members to deliver to and the sender's name card. */
   prepareSend(sender: string, groupID: string): { members: string[]; nameCard: string };
   members(groupID: string): string[];
   /** Owner or admin: may revoke others' messages. */
   canModerate(userID: string, groupID: string): boolean;
+  /** The group as the viewer's conversation with it shows it; a group that no longer exists shows blank. */
+  conversationProfile(groupID: string, viewer: string): GroupProfile;
   /** The attributes of the user's groups that have any (sent again to a resumed session). */
   attributesOfGroupsOf(userID: string): Array<{ groupID: string; groupAttributes: Record<string, string> }>;
 }

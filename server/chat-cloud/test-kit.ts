@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { buildServer, type HexloServer } from '../app';
 import type { ServerConfig } from '../config';
-import { chatCloudAdminOf, type FullChatCloudAdmin } from './index';
+import type { FullChatCloudAdmin } from './index';
 import { create } from '../../src/platform/im';
 import type { ChatInstance } from '../../src/platform/im';
 
@@ -39,14 +39,14 @@ export async function startTestServer(settings: Partial<ServerConfig> = {}): Pro
     url: `ws://127.0.0.1:${port}/im`,
     httpBase: `http://127.0.0.1:${port}`,
     port,
-    admin: chatCloudAdminOf(server.app) as FullChatCloudAdmin,
+    admin: server.chatAdmin,
     server,
     async restart() {
       await server.app.close();
       server = await buildServer(config);
       await server.app.listen({ port, host: '127.0.0.1' });
       kit.server = server;
-      kit.admin = chatCloudAdminOf(server.app) as FullChatCloudAdmin;
+      kit.admin = server.chatAdmin;
     },
     async close() {
       await server.app.close();

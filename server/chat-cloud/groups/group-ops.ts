@@ -1,10 +1,8 @@
 // The group operations a logged-in client may call.
 import type { GroupSystemNoticePayload } from '../../../protocol/im';
-import type { Op } from '../ops';
-import { GroupService, type ProfileEdit } from './group-service';
-import type { ChatCore } from '../core';
-import { IM_ERROR } from '../../../protocol/im';
-import { ImError, invalid } from '../errors';
+import type { OpSet } from '../ops';
+import type { GroupService, ProfileEdit } from './group-service';
+import { invalid } from '../errors';
 import { asBool, asID, asIDList, asInt, asRecord, asText } from '../validate';
 
 const ATTRIBUTE_KEY = /^[A-Za-z0-9_]{1,32}$/;
@@ -55,97 +53,90 @@ function profileEditOf(b: Record<string, unknown>): ProfileEdit {
   return edit;
 }
 
-function serviceOf(core: ChatCore): GroupService {
-  if (!(core.groups instanceof GroupService)) throw new ImError(IM_ERROR.GROUP_NOT_FOUND, 'groups are not available');
-  return core.groups;
+/** The group operations, run by the group side of the chat cloud being created. */
+export function groupOps(groups: GroupService): OpSet {
+  return {
+    getGroupList: (_core, user) => ({ groupList: groups.groupList(user) }),
+    getGroupProfile: (_core, user, body) => ({ group: groups.profile(groupIDOf(body), user) }),
+    searchGroupByID: (_core, user, body) => ({ group: groups.search(groupIDOf(body), user) }),
+    updateGroupProfile: (_core, user, body) => {
+      const b = asRecord(body, 'body');
+      return { group: groups.editProfile(user, groupIDOf(b), profileEditOf(b), true) };
+    },
+    joinGroup: (_core, user, body) => groups.join(user, groupIDOf(body)),
+    quitGroup: (_core, user, body) => {
+      const groupID = groupIDOf(body);
+      groups.quit(user, groupID);
+      return { groupID };
+    },
+    dismissGroup: (_core, user, body) => {
+      const groupID = groupIDOf(body);
+      groups.dismiss(user, groupID, true);
+      return { groupID };
+    },
+    getGroupMemberList: (_core, user, body) => {
+      const b = asRecord(body, 'body');
+      const groupID = groupIDOf(b);
+      groups.requireMember(groupID, user);
+      const count = asInt(b.count, 'count', 1, 500, 100);
+      const offset = asInt(b.offset, 'offset', 0, Number.MAX_SAFE_INTEGER, 0);
+      const memberList = groups.memberList(groupID, count, offset);
+      return { memberList, offset: memberList.length === count ? offset + count : 0 };
+    },
+    getGroupMemberProfile: (_core, user, body) => {
+      const b = asRecord(body, 'body');
+      const groupID = groupIDOf(b);
+      groups.requireMember(groupID, user);
+      return { memberList: groups.memberProfiles(groupID, asIDList(b.userIDList, 'userIDList')) };
+    },
+    setGroupMemberNameCard: (_core, user, body) => {
+      const b = asRecord(body, 'body');
+      const target = b.userID === undefined ? user : asID(b.userID, 'userID');
+      return { group: groups.setNameCard(user, groupIDOf(b), target, asText(b.nameCard, 'nameCard', 64)) };
+    },
+    setGroupMemberRole: (_core, user, body) => {
+      const b = asRecord(body, 'body');
+      const groupID = groupIDOf(b);
+      groups.requireMember(groupID, user);
+      groups.setRole(user, groupID, asID(b.userID, 'userID'), asText(b.role, 'role', 16), true);
+      return { group: groups.profile(groupID, user) };
+    },
+    deleteGroupMember: (_core, user, body) => {
+      const b = asRecord(body, 'body');
+      const groupID = groupIDOf(b);
+      const ids = asIDList(b.userIDList, 'userIDList', 100);
+      groups.removeByUser(user, groupID, ids);
+      return { group: groups.profile(groupID, user), userIDList: ids };
+    },
+    handleGroupApplication: (_core, user, body) => {
+      const b = asRecord(body, 'body');
+      const action = b.handleAction;
+      if (action !== 'Agree' && action !== 'Reject') throw invalid('handleAction must be Agree or Reject');
+      const message = asRecord(b.message, 'message');
+      const payload = asRecord(message.payload, 'message.payload') as unknown as GroupSystemNoticePayload;
+      if (payload.operationType !== 1) throw invalid('message is not a join application');
+      const groupID = asID(asRecord(payload.groupProfile, 'groupProfile').groupID, 'groupID');
+      const applicant = asID(payload.operatorID, 'operatorID');
+      groups.handleApplication(user, groupID, applicant, action === 'Agree', asText(b.handleMessage, 'handleMessage', 300, ''));
+      return { group: groups.profile(groupID, user) };
+    },
+    initGroupAttributes: (_core, user, body) => {
+      const b = asRecord(body, 'body');
+      return { groupAttributes: groups.writeAttributes(user, groupIDOf(b), attributesOf(b.groupAttributes), true) };
+    },
+    setGroupAttributes: (_core, user, body) => {
+      const b = asRecord(body, 'body');
+      return { groupAttributes: groups.writeAttributes(user, groupIDOf(b), attributesOf(b.groupAttributes), false) };
+    },
+    getGroupAttributes: (_core, user, body) => {
+      const b = asRecord(body, 'body');
+      return { groupAttributes: groups.getAttributes(user, groupIDOf(b), keyListOf(b.keyList)) };
+    },
+    deleteGroupAttributes: (_core, user, body) => {
+      const b = asRecord(body, 'body');
+      const keyList = keyListOf(b.keyList);
+      groups.deleteAttributes(user, groupIDOf(b), keyList);
+      return { keyList };
+    },
+  };
 }
-
-/** Each operation finds the group side of the server it runs on. */
-function withGroups(op: (groups: GroupService, user: string, body: unknown) => unknown): Op {
-  return (core, user, body) => op(serviceOf(core), user, body);
-}
-
-export const groupOps: Record<string, Op> = {
-  getGroupList: withGroups((groups, user) => ({ groupList: groups.groupList(user) })),
-  getGroupProfile: withGroups((groups, user, body) => ({ group: groups.profile(groupIDOf(body), user) })),
-  searchGroupByID: withGroups((groups, user, body) => ({ group: groups.search(groupIDOf(body), user) })),
-  updateGroupProfile: withGroups((groups, user, body) => {
-    const b = asRecord(body, 'body');
-    return { group: groups.editProfile(user, groupIDOf(b), profileEditOf(b), true) };
-  }),
-  joinGroup: withGroups((groups, user, body) => groups.join(user, groupIDOf(body))),
-  quitGroup: withGroups((groups, user, body) => {
-    const groupID = groupIDOf(body);
-    groups.quit(user, groupID);
-    return { groupID };
-  }),
-  dismissGroup: withGroups((groups, user, body) => {
-    const groupID = groupIDOf(body);
-    groups.dismiss(user, groupID, true);
-    return { groupID };
-  }),
-  getGroupMemberList: withGroups((groups, user, body) => {
-    const b = asRecord(body, 'body');
-    const groupID = groupIDOf(b);
-    groups.requireMember(groupID, user);
-    const count = asInt(b.count, 'count', 1, 500, 100);
-    const offset = asInt(b.offset, 'offset', 0, Number.MAX_SAFE_INTEGER, 0);
-    const memberList = groups.memberList(groupID, count, offset);
-    return { memberList, offset: memberList.length === count ? offset + count : 0 };
-  }),
-  getGroupMemberProfile: withGroups((groups, user, body) => {
-    const b = asRecord(body, 'body');
-    const groupID = groupIDOf(b);
-    groups.requireMember(groupID, user);
-    return { memberList: groups.memberProfiles(groupID, asIDList(b.userIDList, 'userIDList')) };
-  }),
-  setGroupMemberNameCard: withGroups((groups, user, body) => {
-    const b = asRecord(body, 'body');
-    const target = b.userID === undefined ? user : asID(b.userID, 'userID');
-    return { group: groups.setNameCard(user, groupIDOf(b), target, asText(b.nameCard, 'nameCard', 64)) };
-  }),
-  setGroupMemberRole: withGroups((groups, user, body) => {
-    const b = asRecord(body, 'body');
-    const groupID = groupIDOf(b);
-    groups.requireMember(groupID, user);
-    groups.setRole(user, groupID, asID(b.userID, 'userID'), asText(b.role, 'role', 16), true);
-    return { group: groups.profile(groupID, user) };
-  }),
-  deleteGroupMember: withGroups((groups, user, body) => {
-    const b = asRecord(body, 'body');
-    const groupID = groupIDOf(b);
-    const ids = asIDList(b.userIDList, 'userIDList', 100);
-    groups.removeByUser(user, groupID, ids);
-    return { group: groups.profile(groupID, user), userIDList: ids };
-  }),
-  handleGroupApplication: withGroups((groups, user, body) => {
-    const b = asRecord(body, 'body');
-    const action = b.handleAction;
-    if (action !== 'Agree' && action !== 'Reject') throw invalid('handleAction must be Agree or Reject');
-    const message = asRecord(b.message, 'message');
-    const payload = asRecord(message.payload, 'message.payload') as unknown as GroupSystemNoticePayload;
-    if (payload.operationType !== 1) throw invalid('message is not a join application');
-    const groupID = asID(asRecord(payload.groupProfile, 'groupProfile').groupID, 'groupID');
-    const applicant = asID(payload.operatorID, 'operatorID');
-    groups.handleApplication(user, groupID, applicant, action === 'Agree', asText(b.handleMessage, 'handleMessage', 300, ''));
-    return { group: groups.profile(groupID, user) };
-  }),
-  initGroupAttributes: withGroups((groups, user, body) => {
-    const b = asRecord(body, 'body');
-    return { groupAttributes: groups.writeAttributes(user, groupIDOf(b), attributesOf(b.groupAttributes), true) };
-  }),
-  setGroupAttributes: withGroups((groups, user, body) => {
-    const b = asRecord(body, 'body');
-    return { groupAttributes: groups.writeAttributes(user, groupIDOf(b), attributesOf(b.groupAttributes), false) };
-  }),
-  getGroupAttributes: withGroups((groups, user, body) => {
-    const b = asRecord(body, 'body');
-    return { groupAttributes: groups.getAttributes(user, groupIDOf(b), keyListOf(b.keyList)) };
-  }),
-  deleteGroupAttributes: withGroups((groups, user, body) => {
-    const b = asRecord(body, 'body');
-    const keyList = keyListOf(b.keyList);
-    groups.deleteAttributes(user, groupIDOf(b), keyList);
-    return { keyList };
-  }),
-};

@@ -4,7 +4,7 @@
 import { IM_ERROR, type GroupMember, type GroupProfile } from '../../../protocol/im';
 import type { ChatCore, GroupSide } from '../core';
 import { GroupStore, parseCustomFields, type GroupFields, type GroupRow } from './group-store';
-import { groupView, memberView } from './group-views';
+import { goneGroupView, groupView, memberView } from './group-views';
 import { NOTICE, sendNotice, sendTip, TIP } from './group-events';
 import { ImError, denied, invalid } from '../errors';
 import { asID } from '../validate';
@@ -75,6 +75,11 @@ export class GroupService implements GroupSide {
   canModerate(userID: string, groupID: string): boolean {
     const role = this.store.member(groupID, userID)?.role;
     return role === ROLE.OWNER || role === ROLE.ADMIN;
+  }
+
+  conversationProfile(groupID: string, viewer: string): GroupProfile {
+    const group = this.store.get(groupID);
+    return group ? groupView(this.core, this.store, group, viewer) : goneGroupView(groupID);
   }
 
   // ---- reading ----

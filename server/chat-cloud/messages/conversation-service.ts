@@ -9,15 +9,6 @@ import { IM_ERROR } from '../../../protocol/im';
 
 export const CONVERSATION_LIST_UPDATED = 'CONVERSATION_LIST_UPDATED';
 
-/** Hook for the group side: fills `groupProfile` of a group conversation. */
-export type GroupProfileFiller = (core: ChatCore, owner: string, record: ConversationRecord, row: ConversationRow) => void;
-
-let fillGroupProfile: GroupProfileFiller | null = null;
-
-export function setGroupProfileFiller(filler: GroupProfileFiller): void {
-  fillGroupProfile = filler;
-}
-
 export function conversationRecord(core: ChatCore, owner: string, row: ConversationRow): ConversationRecord {
   let last = row.last_rowid ? core.messages.byRowID(row.last_rowid) : undefined;
   // A last message the owner deleted gives way to the newest one they still have.
@@ -38,8 +29,8 @@ export function conversationRecord(core: ChatCore, owner: string, row: Conversat
       profileCustomField: [],
     };
     record.remark = core.friends.remarkOf(owner, row.peer);
-  } else if (row.type === 'GROUP' && fillGroupProfile) {
-    fillGroupProfile(core, owner, record, row);
+  } else if (row.type === 'GROUP' && core.groups) {
+    record.groupProfile = core.groups.conversationProfile(row.peer, owner);
   }
   return record;
 }

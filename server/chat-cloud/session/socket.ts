@@ -9,7 +9,7 @@ import type { Hub, Session } from './hub';
 import { ImError, invalid } from '../errors';
 import { asID, asRecord } from '../validate';
 import { checkUserSig } from './user-sig';
-import { ops } from '../ops';
+import type { OpTable } from '../ops';
 import { viewFor } from '../messages/message-service';
 import { pushConversationList } from '../messages/conversation-service';
 import { BLACKLIST_UPDATED, FRIEND_APPLICATION_LIST_UPDATED, FRIEND_LIST_UPDATED } from '../social/social-service';
@@ -142,7 +142,7 @@ function reply(session: SocketSession, id: number, run: () => unknown): void {
   session.send(frame);
 }
 
-function handle(core: ChatCore, session: SocketSession, frame: RequestFrame): void {
+function handle(core: ChatCore, ops: OpTable, session: SocketSession, frame: RequestFrame): void {
   const { id, op, body } = frame;
   if (op === 'login') {
     reply(session, id, () => login(core, session, body));
@@ -153,14 +153,14 @@ function handle(core: ChatCore, session: SocketSession, frame: RequestFrame): vo
   if (op === 'logout') return reply(session, id, () => logout(core, session));
   if (op === 'ping') return reply(session, id, () => ({ time: Date.now() }));
   reply(session, id, () => {
-    const handler = Object.prototype.hasOwnProperty.call(ops, op) ? ops[op] : undefined;
+    const handler = ops.get(op);
     if (!handler) throw invalid(`unknown operation ${op}`);
     if (!session.userID) throw new ImError(IM_ERROR.NOT_LOGGED_IN, 'not logged in');
     return handler(core, session.userID, body, session);
   });
 }
 
-export function attachSocket(core: ChatCore, batcher: RequestBatcher, socket: WebSocket): void {
+export function attachSocket(core: ChatCore, batcher: RequestBatcher, ops: OpTable, socket: WebSocket): void {
   const session = new SocketSession(socket, batcher, core.hub);
   socket.on('message', (raw: Buffer, isBinary: boolean) => {
     let frames: RequestFrame[];
@@ -175,7 +175,7 @@ export function attachSocket(core: ChatCore, batcher: RequestBatcher, socket: We
     }
     for (const frame of frames) {
       batcher.enqueue({
-        run: () => handle(core, session, frame),
+        run: () => handle(core, ops, session, frame),
         fail: () => session.send({ id: frame.id, ok: false, code: IM_ERROR.INTERNAL, message: 'internal error' }),
       });
     }

@@ -1,0 +1,13 @@
+// The message side of the chat cloud: messages and conversations, registered on a chat cloud being
+// created.
+import type { ChatCore } from '../core';
+import type { OpSet } from '../ops';
+import { conversationOps } from './conversation-ops';
+import { conversationList, CONVERSATION_LIST_UPDATED } from './conversation-service';
+import { messageOps } from './message-ops';
+
+/** Defines the conversation list push on the core; answers the message and conversation operations. */
+export function registerMessages(core: ChatCore): OpSet[] {
+  core.hub.defineList(CONVERSATION_LIST_UPDATED, (user) => conversationList(core, user));
+  return [messageOps, conversationOps];
+}
