@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/find-chromium';
-import { startTestServer, type TestServer } from '../server/chat-cloud/test-kit';
+import { startTestServer, type TestServer } from '../server/testing/test-server';
 
 const STORED_MESSAGES = 10_000;
 const SCROLL_BACK = 1_000;
@@ -202,7 +202,7 @@ export async function runChatOpenBench(): Promise<void> {
   try {
     const appOut = join(work, 'app');
     await build({ logLevel: 'silent', build: { outDir: appOut, emptyOutDir: true } });
-    kit = await startTestServer({ distDir: appOut });
+    kit = await startTestServer({ config: { distDir: appOut } });
     const reader = 'benchreader1';
     const longPeer = 'benchlong1';
     const emptyPeer = 'benchempty1';

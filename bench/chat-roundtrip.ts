@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import WebSocketClient from 'ws';
-import { startTestServer, type TestServer } from '../server/chat-cloud/test-kit';
+import { startTestServer, type TestServer } from '../server/testing/test-server';
 import { create, type ChatInstance } from '../src/platform/im';
 import type { MessageRecord } from '../protocol/im';
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoginReply } from '../../protocol/records';
-import { startTestBackend, type TestBackend } from './test-harness';
+import { startTestServer, type TestServer } from '../testing/test-server';
 
-let b: TestBackend;
+let b: TestServer;
 beforeAll(async () => {
-  b = await startTestBackend();
+  b = await startTestServer();
 });
 afterAll(() => b.close());
 
@@ -28,7 +28,7 @@ describe('registration', () => {
     const res = await login('new_user', 'first-pw');
     expect(res.body.code).toBe(200);
     expect(res.body.data?.user).toMatchObject({ userCode: 'new_user', nickName: 'Newcomer', sex: 1 });
-    expect(b.chat.accountExists('new_user')).toBe(true);
+    expect(b.admin.accountExists('new_user')).toBe(true);
   });
 
   it.each([
@@ -144,6 +144,6 @@ describe('own account', () => {
     expect((await b.call('/hxapp/user/remove', {}, { method: 'GET', token: me.token })).body.code).toBe(200);
     expect((await login('leaver_1', 'leaver-pw')).body.code).not.toBe(200);
     expect((await b.call('/hxapp/attire/initAttire', {}, { method: 'GET', token: me.token })).body.code).toBe(401);
-    expect(b.chat.accountExists('leaver_1')).toBe(false);
+    expect(b.admin.accountExists('leaver_1')).toBe(false);
   });
 });

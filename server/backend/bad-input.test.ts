@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINTS, type EndpointName } from '../../protocol/endpoints';
 import type { LoginReply } from '../../protocol/records';
-import { startTestBackend, type TestBackend } from './test-harness';
+import { startTestServer, type TestServer } from '../testing/test-server';
 
 const IMPLEMENTED: EndpointName[] = [
   'getAppInfo',
@@ -72,10 +72,10 @@ const BODIES: Array<[string, string]> = [
   ['an oversized body', JSON.stringify({ userCode: 'x'.repeat(1_100_000) })],
 ];
 
-let b: TestBackend;
+let b: TestServer;
 let user: LoginReply;
 beforeAll(async () => {
-  b = await startTestBackend({ HEXLO_LOGIN_FAILURES_PER_ADDRESS: '100000', HEXLO_LOGIN_FAILURES_PER_ACCOUNT: '100000' });
+  b = await startTestServer({ env: { HEXLO_LOGIN_FAILURES_PER_ADDRESS: '100000', HEXLO_LOGIN_FAILURES_PER_ACCOUNT: '100000' } });
   await b.signUp('hostile_1', 'hostile-pw');
 });
 afterAll(() => b.close());

@@ -2,11 +2,11 @@
 // so the chat cloud stamps the real ones on the user's messages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoginReply } from '../../protocol/records';
-import { startTestBackend, type TestBackend } from './test-harness';
+import { startTestServer, type TestServer } from '../testing/test-server';
 
-let b: TestBackend;
+let b: TestServer;
 beforeAll(async () => {
-  b = await startTestBackend();
+  b = await startTestServer();
 });
 afterAll(() => b.close());
 
@@ -29,7 +29,7 @@ describe('privileges in the chat cloud', () => {
       birthday: 19990101,
     });
     expect(reg.body.code).toBe(200);
-    expect(b.chat.getVipInfo('vip_user1')).toEqual({
+    expect(b.admin.getVipInfo('vip_user1')).toEqual({
       avatarBorder: '',
       nobleMedal: '',
       chatBubble: '',
@@ -46,7 +46,7 @@ describe('privileges in the chat cloud', () => {
     });
     expect(login.body.code).toBe(200);
     const first = login.body.data as LoginReply;
-    expect(b.chat.getVipInfo('vip_user1')).toEqual({
+    expect(b.admin.getVipInfo('vip_user1')).toEqual({
       avatarBorder: 3,
       nobleMedal: 7,
       chatBubble: '',
@@ -57,7 +57,7 @@ describe('privileges in the chat cloud', () => {
     grant('vip_user1', null, 4, 'Diamond');
     const again = await b.call<LoginReply>('/auth/auto-fim', { loginKey: first.loginKey });
     expect(again.body.code).toBe(200);
-    expect(b.chat.getVipInfo('vip_user1')).toEqual({
+    expect(b.admin.getVipInfo('vip_user1')).toEqual({
       avatarBorder: '',
       nobleMedal: 7,
       chatBubble: '',

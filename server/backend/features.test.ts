@@ -2,12 +2,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoginReply } from '../../protocol/records';
 import { ECHO_MARK } from './translator';
-import { startTestBackend, type TestBackend } from './test-harness';
+import { startTestServer, type TestServer } from '../testing/test-server';
 
-let b: TestBackend;
+let b: TestServer;
 let me: LoginReply;
 beforeAll(async () => {
-  b = await startTestBackend({ HEXLO_AVATAR_MAX_BYTES: '2000' });
+  b = await startTestServer({ env: { HEXLO_AVATAR_MAX_BYTES: '2000' } });
   me = await b.signUp('feature_1');
 });
 afterAll(() => b.close());

@@ -4,21 +4,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mergeAppInfo } from './app-info';
 import { readMeta } from './meta';
 import { DEMO_GROUP_NAME } from './seed/demo';
-import { startTestBackend, type TestBackend } from './test-harness';
-import { makeClient, type TestClient } from '../chat-cloud/test-kit';
+import { startTestServer, type TestServer } from '../testing/test-server';
+import { makeClient, type TestClient } from '../testing/chat-clients';
 import type { GroupTipPayload, MessageRecord } from '../../protocol/im';
 import type { LoginReply } from '../../protocol/records';
 
-let b: TestBackend;
-let chatUrl: string;
+let b: TestServer;
 const logins = new Map<string, LoginReply>();
 const clients: TestClient[] = [];
 
 beforeAll(async () => {
-  b = await startTestBackend();
-  await b.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = b.app.server.address();
-  chatUrl = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/im`;
+  b = await startTestServer();
 });
 afterAll(async () => {
   for (const c of clients) await c.im.logout();
@@ -33,7 +29,7 @@ async function user(userCode: string): Promise<LoginReply> {
 
 async function chatClient(userCode: string): Promise<TestClient> {
   const login = await user(userCode);
-  const client = makeClient(chatUrl, userCode);
+  const client = makeClient(b.url, userCode);
   const ready = client.next('SDK_READY');
   await client.im.login({ userID: userCode, userSig: login.txKey });
   await ready;
@@ -111,9 +107,9 @@ describe('addGroup', () => {
     const res = await addGroup('cg_maker', ['cg_maker', 'cg_guest', 'cg_guest'], { applyJoinOption: 'NeedPermission' });
     const second = (res.body.data as { groupCode: string }).groupCode;
     expect(second).not.toBe(first);
-    expect(b.chat.getGroupProfile(second)).toMatchObject({ ownerID: 'cg_maker', joinOption: 'NeedPermission' });
+    expect(b.admin.getGroupProfile(second)).toMatchObject({ ownerID: 'cg_maker', joinOption: 'NeedPermission' });
     expect(
-      b.chat
+      b.admin
         .getGroupMembers(second)
         .map((m) => m.userID)
         .sort(),
@@ -153,8 +149,8 @@ describe('add_group_members', () => {
   it('adds for the owner and admins, answers -100 for a member already in, and lets plain members add only while isAddFriend is "1"', async () => {
     await Promise.all(['am_owner', 'am_admin', 'am_plain', 'am_new1', 'am_new2', 'am_new3', 'am_out'].map(user));
     const groupCode = await newGroup('am_owner', ['am_admin', 'am_plain']);
-    b.chat.setMemberRole(groupCode, 'am_admin', 'Admin');
-    const isMember = (code: string) => b.chat.getGroupMember(groupCode, code) !== undefined;
+    b.admin.setMemberRole(groupCode, 'am_admin', 'Admin');
+    const isMember = (code: string) => b.admin.getGroupMember(groupCode, code) !== undefined;
 
     expect((await addMembers('am_owner', groupCode, ['am_new1'])).body.code).toBe(200);
     expect(isMember('am_new1')).toBe(true);
@@ -169,14 +165,14 @@ describe('add_group_members', () => {
     expect(isMember('am_new2')).toBe(false);
 
     expect((await addMembers('am_admin', groupCode, ['am_new2'])).body.code).toBe(200);
-    b.chat.setGroupCustomFields(groupCode, { isAddFriend: '1' });
+    b.admin.setGroupCustomFields(groupCode, { isAddFriend: '1' });
     expect((await addMembers('am_plain', groupCode, ['am_new3'])).body.code).toBe(200);
     expect(isMember('am_new3')).toBe(true);
-    expect(b.chat.getGroupMember(groupCode, 'am_new3')?.role).toBe('Member');
+    expect(b.admin.getGroupMember(groupCode, 'am_new3')?.role).toBe('Member');
 
     // Someone outside the group may not add, whatever the group's switch.
     expect((await addMembers('am_out', groupCode, ['am_out'])).body.code).not.toBe(200);
-    b.chat.setGroupCustomFields(groupCode, { isAddFriend: '0' });
+    b.admin.setGroupCustomFields(groupCode, { isAddFriend: '0' });
     expect((await addMembers('am_plain', groupCode, ['am_out'])).body.code).not.toBe(200);
     expect(isMember('am_out')).toBe(false);
   });
@@ -247,12 +243,12 @@ describe('bad requests', () => {
 
 describe('demo group', () => {
   it('puts the demo users into one ordinary group when demo data is on', async () => {
-    const demo = await startTestBackend({ HEXLO_DEMO_DATA: '1', HEXLO_DEMO_USERS: 'dg_ann,dg_bob,dg_cat,dg_dan' });
+    const demo = await startTestServer({ env: { HEXLO_DEMO_DATA: '1', HEXLO_DEMO_USERS: 'dg_ann,dg_bob,dg_cat,dg_dan' } });
     try {
       const groupCode = readMeta(demo.db, 'demo_group_seeded') ?? '';
       expect(groupCode).toMatch(/^m\d+$/);
-      expect(demo.chat.getGroupProfile(groupCode)).toMatchObject({ name: DEMO_GROUP_NAME, ownerID: 'dg_ann' });
-      const roles = Object.fromEntries(demo.chat.getGroupMembers(groupCode).map((m) => [m.userID, m.role]));
+      expect(demo.admin.getGroupProfile(groupCode)).toMatchObject({ name: DEMO_GROUP_NAME, ownerID: 'dg_ann' });
+      const roles = Object.fromEntries(demo.admin.getGroupMembers(groupCode).map((m) => [m.userID, m.role]));
       expect(roles).toEqual({ dg_ann: 'Owner', dg_bob: 'Member', dg_cat: 'Member', dg_dan: 'Member' });
     } finally {
       await demo.close();

@@ -1,19 +1,21 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { demoAccountsNotice } from './seed/demo';
 import { loadBackendSettings } from './settings';
-import { startTestBackend, type TestBackend } from './test-harness';
+import { startTestServer, type TestServer } from '../testing/test-server';
 
-const started: TestBackend[] = [];
+const started: TestServer[] = [];
 afterAll(async () => {
   for (const b of started) await b.close();
 });
 
 describe('demo data', () => {
   it('seeds the demo users, who log in with the one password and are friends both ways', async () => {
-    const b = await startTestBackend({
-      HEXLO_DEMO_DATA: '1',
-      HEXLO_DEMO_USERS: 'ann_demo, bob_demo,cat_demo',
-      HEXLO_DEMO_PASSWORD: 'demo-pass',
+    const b = await startTestServer({
+      env: {
+        HEXLO_DEMO_DATA: '1',
+        HEXLO_DEMO_USERS: 'ann_demo, bob_demo,cat_demo',
+        HEXLO_DEMO_PASSWORD: 'demo-pass',
+      },
     });
     started.push(b);
     const names = ['ann_demo', 'bob_demo', 'cat_demo'];
@@ -24,7 +26,7 @@ describe('demo data', () => {
   });
 
   it('is off in tests unless asked, while the configuration and catalogue always exist', async () => {
-    const b = await startTestBackend();
+    const b = await startTestServer();
     started.push(b);
     expect((b.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(0);
     expect((await b.call('/hxapp/api/get', {}, { method: 'GET' })).body.data).toHaveProperty('sdkAppId');

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoginReply } from '../../protocol/records';
-import { startTestBackend, type TestBackend } from './test-harness';
+import { startTestServer, type TestServer } from '../testing/test-server';
 
-let b: TestBackend;
+let b: TestServer;
 beforeAll(async () => {
-  b = await startTestBackend({ HEXLO_LOGIN_FAILURES_PER_ACCOUNT: '3' });
+  b = await startTestServer({ env: { HEXLO_LOGIN_FAILURES_PER_ACCOUNT: '3' } });
 });
 afterAll(() => b.close());
 
@@ -28,7 +28,7 @@ describe('login', () => {
     };
     expect(stored.password_hash).not.toContain('right-pw');
     expect(stored.password_hash).toMatch(/^scrypt\$/);
-    expect(b.chat.accountExists('alice_1')).toBe(true);
+    expect(b.admin.accountExists('alice_1')).toBe(true);
   });
 
   it.each([

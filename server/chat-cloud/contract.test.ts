@@ -3,7 +3,9 @@
 // counts of tips and notices, group search, a full friend list, resends of stored messages, what a
 // resumed session gets again, and custom profile fields kept to the backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from './test-kit';
+import { startTestServer, type TestServer } from '../testing/test-server';
+import { until } from '../testing/until';
+import { loggedInClient, type TestClient } from '../testing/chat-clients';
 import type { ConversationRecord, MessageRecord } from '../../protocol/im';
 import { MAX_FRIENDS } from './social/social-service';
 

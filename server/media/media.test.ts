@@ -1,11 +1,11 @@
 // The media store through the real server: content checks, size limit, generated names, snapshot and picture queries.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../chat-cloud/test-kit';
+import { startTestServer, type TestServer } from '../testing/test-server';
 
 let kit: TestServer;
 
 beforeAll(async () => {
-  kit = await startTestServer({ mediaMaxBytes: 4096 });
+  kit = await startTestServer({ config: { mediaMaxBytes: 4096 } });
 });
 afterAll(async () => {
   await kit.close();

@@ -2,7 +2,7 @@
 // pending voice-room functions.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { startTestBackend, type TestBackend } from '../../server/backend/test-harness';
+import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import type { HttpResult, LoginReplyEnvelope, OperLogRecord } from '@protocol/api';
 import type { LoginRecord } from '@/session/app-state';
 import type { HeaderSet } from '@protocol/endpoints';
@@ -16,7 +16,7 @@ interface Seen {
   body: unknown;
 }
 
-let backend: TestBackend;
+let backend: TestServer;
 let origin = '';
 const seen: Seen[] = [];
 const operLog: OperLogRecord[] = [];
@@ -51,8 +51,8 @@ function reply<T>(fn: (ok: (res: HttpResult<T>) => void, fail: (err: unknown) =>
 const lastSeen = (path: string): Seen => [...seen].reverse().find((s) => s.url.split('?')[0] === '/prod-api' + path) as Seen;
 
 beforeAll(async () => {
-  backend = await startTestBackend({}, probes);
-  origin = await backend.app.listen({ port: 0, host: '127.0.0.1' });
+  backend = await startTestServer({ beforeReady: probes });
+  origin = backend.httpBase;
   (window as unknown as { happyDOM: { setURL: (u: string) => void } }).happyDOM.setURL(origin + '/');
   platform = await import('@/platform/app');
   platform.setLocale('en');

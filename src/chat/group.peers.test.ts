@@ -1,6 +1,8 @@
 // The group wrappers, and the busy check's leaving steps, against the real local chat cloud.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from '../../server/chat-cloud/test-kit';
+import { startTestServer, type TestServer } from '../../server/testing/test-server';
+import { until } from '../../server/testing/until';
+import { loggedInClient, type TestClient } from '../../server/testing/chat-clients';
 import { $off, $on } from '@/platform/app/event-bus';
 import { clearUiLog, uiLog } from '@/platform/app/ui';
 import { showBusyMsg } from '@/utils/seat-rules';

@@ -1,6 +1,7 @@
 // The wrappers and sendTxMsg against the real local chat cloud.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loggedInClient, startTestServer, type TestClient, type TestServer } from '../../server/chat-cloud/test-kit';
+import { startTestServer, type TestServer } from '../../server/testing/test-server';
+import { loggedInClient, type TestClient } from '../../server/testing/chat-clients';
 import { sendTxMsg } from '@/utils/chat-message';
 import { getConversationProfile } from './conversation';
 import { checkFriend } from './friend';

@@ -1,17 +1,17 @@
 // The follow shortcuts against the real local backend.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../server/backend/test-harness';
+import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { clearUiLog, uiLog } from '@/platform/app/ui';
 import { installAppState } from '@/testing/app-doubles';
 
-let backend: TestBackend;
+let backend: TestServer;
 // loaded once the page's address is the server's, as the app loads them at start
 let follow: typeof import('./follow');
 const page = { $t: (key: string) => `<${key}>` };
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  const origin = await backend.app.listen({ port: 0, host: '127.0.0.1' });
+  backend = await startTestServer();
+  const origin = backend.httpBase;
   (window as unknown as { happyDOM: { setURL: (u: string) => void } }).happyDOM.setURL(origin + '/');
   const me = await backend.signUp('follow_me');
   await backend.signUp('follow_peer');

@@ -1,7 +1,9 @@
 // Groups through the real server: creation by the backend, joining by option, applications, roles,
 // mutes, profile edits, attributes, quitting and dismissal, with their tips and system notices.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from '../test-kit';
+import { startTestServer, type TestServer } from '../../testing/test-server';
+import { until } from '../../testing/until';
+import { loggedInClient, type TestClient } from '../../testing/chat-clients';
 import type { ConversationRecord, GroupSystemNoticePayload, GroupTipPayload, MessageRecord } from '../../../protocol/im';
 
 let kit: TestServer;

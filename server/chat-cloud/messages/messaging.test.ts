@@ -3,7 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deflateSync } from 'node:zlib';
 import WebSocket from 'ws';
-import { loggedInClient, startTestServer, until, type TestClient, type TestServer } from '../test-kit';
+import { startTestServer, type TestServer } from '../../testing/test-server';
+import { until } from '../../testing/until';
+import { loggedInClient, type TestClient } from '../../testing/chat-clients';
 import type { ConversationRecord, ImagePayload, MessageRecord } from '../../../protocol/im';
 
 let kit: TestServer;

@@ -1,7 +1,8 @@
 // The privileges on a message are the sender's stored ones: a phone's forged `vipInfo` never reaches
 // the peer, the history or the sender's own record, while the quote it wrote stays as given.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loggedInClient, startTestServer, type TestClient, type TestServer } from '../test-kit';
+import { startTestServer, type TestServer } from '../../testing/test-server';
+import { loggedInClient, type TestClient } from '../../testing/chat-clients';
 import { withStoredVipInfo } from './privileges';
 import type { MessageRecord, MsgRef, VipInfo } from '../../../protocol/im';
 

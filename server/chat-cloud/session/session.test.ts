@@ -1,6 +1,8 @@
 // Login, readiness, logout, kick-outs and profiles against the real server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loggedInClient, makeClient, startTestServer, until, type TestServer } from '../test-kit';
+import { startTestServer, type TestServer } from '../../testing/test-server';
+import { until } from '../../testing/until';
+import { loggedInClient, makeClient } from '../../testing/chat-clients';
 import { issueUserSig } from './user-sig';
 import WebSocket from 'ws';
 import type { UserProfile } from '../../../protocol/im';

@@ -1,11 +1,12 @@
 // With the friends-only setting on, a one-to-one message to someone without a friend entry for the sender fails with 20009.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { loggedInClient, startTestServer, type TestServer } from '../test-kit';
+import { startTestServer, type TestServer } from '../../testing/test-server';
+import { loggedInClient } from '../../testing/chat-clients';
 
 let kit: TestServer;
 
 beforeAll(async () => {
-  kit = await startTestServer({ chatFriendsOnly: true });
+  kit = await startTestServer({ config: { chatFriendsOnly: true } });
 });
 afterAll(async () => {
   await kit.close();

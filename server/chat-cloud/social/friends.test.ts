@@ -1,6 +1,8 @@
 // Friends, remarks, blacklists, friend applications and conversation settings through the real server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loggedInClient, startTestServer, until, type TestServer } from '../test-kit';
+import { startTestServer, type TestServer } from '../../testing/test-server';
+import { until } from '../../testing/until';
+import { loggedInClient } from '../../testing/chat-clients';
 import type { ConversationRecord, FriendRecord, MessageRecord, SoundPayload, VideoPayload } from '../../../protocol/im';
 
 let kit: TestServer;

@@ -1,60 +1,9 @@
-// Helpers for tests and benchmarks of the chat cloud: the real server in-process on a free port
-// with a temporary data folder, and chat SDK clients over `ws` whose sockets can be cut.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Chat SDK clients in Node for tests and benchmarks of the chat cloud: the app's own SDK over `ws`,
+// with every event recorded and sockets that can be cut.
 import WebSocket from 'ws';
-import { buildServer, type HexloServer } from '../app';
-import type { ServerConfig } from '../config';
-import type { FullChatCloudAdmin } from './index';
 import { create } from '../../src/platform/im';
 import type { ChatInstance } from '../../src/platform/im';
-
-export interface TestServer {
-  url: string;
-  httpBase: string;
-  port: number;
-  admin: FullChatCloudAdmin;
-  server: HexloServer;
-  /** Stops and starts the server again on the same port and data. */
-  restart(): Promise<void>;
-  close(): Promise<void>;
-}
-
-export async function startTestServer(settings: Partial<ServerConfig> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'hexlo-chat-'));
-  const config: ServerConfig = {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    dbFile: join(dataDir, 'hexlo.db'),
-    distDir: join(dataDir, 'no-dist'),
-    ...settings,
-  };
-  let server = await buildServer(config);
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const kit: TestServer = {
-    url: `ws://127.0.0.1:${port}/im`,
-    httpBase: `http://127.0.0.1:${port}`,
-    port,
-    admin: server.chatAdmin,
-    server,
-    async restart() {
-      await server.app.close();
-      server = await buildServer(config);
-      await server.app.listen({ port, host: '127.0.0.1' });
-      kit.server = server;
-      kit.admin = server.chatAdmin;
-    },
-    async close() {
-      await server.app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-  return kit;
-}
+import type { TestServer } from './test-server';
 
 /** A `ws` socket class that remembers its instances, so a test can cut a client's connection. */
 export function trackedSocketClass(): { Socket: new (url: string) => WebSocket; sockets: WebSocket[] } {
@@ -145,12 +94,4 @@ export async function loggedInClient(kit: TestServer, userID: string, nick = use
   await client.im.login({ userID, userSig: kit.admin.issueUserSig(userID, 3600) });
   await ready;
   return client;
-}
-
-export async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > ms) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
