@@ -9,9 +9,7 @@ import { createTranslator } from './locale';
 import { launchGate } from './launch-gate';
 import { utils } from './utils/utils';
 import { configs } from './utils/configs';
-import { startPlatform } from './platform/app/start';
-import { getLocale } from './platform/app/locale';
-import { installPageMixin } from './platform/app/page-mixin';
+import { getLocale, installPageMixin, startPlatform } from './platform/app';
 import { loadPinyinReadings } from './utils/first-letter';
 
 const app = createApp(App);

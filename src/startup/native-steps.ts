@@ -1,6 +1,6 @@
 // The launch steps that talk to the phone's own classes: the notification permission check (with the
 // system screen that turns notifications on) and the Android wake lock.
-import { nativeBridge, type AndroidMainActivity } from '@/platform/app/native-bridge';
+import { nativeBridge, type AndroidMainActivity } from '@/platform/app';
 import { notificationSettingsTarget } from './notification-settings';
 
 export const WAKE_LOCK_TAG = 'ANY_NAME';

@@ -1,6 +1,5 @@
 // Leaves the app: Android through the app runtime, iOS by asking the shared application to exit.
-import { quit } from '@/platform/app';
-import { nativeBridge } from '@/platform/app/native-bridge';
+import { nativeBridge, quit } from '@/platform/app';
 
 export function quitApp(platform: string): void {
   if (platform === 'android') {

@@ -1,5 +1,6 @@
 // Checks on an update package before it is installed: it must come from the backend the app talks
 // to, and when the configuration record names its SHA-256 the downloaded bytes must match it.
+import { sha256Hex } from '@/platform/app';
 
 /** True when the address is on the same origin as the backend base URL. */
 export function isTrustedPackageUrl(url: string, backendBase: string, pageOrigin: string): boolean {
@@ -12,13 +13,8 @@ export function isTrustedPackageUrl(url: string, backendBase: string, pageOrigin
   }
 }
 
-function hex(bytes: ArrayBuffer): string {
-  return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /** True when no checksum is known, or the bytes hash to it. */
 export async function matchesChecksum(bytes: ArrayBuffer, sha256: string | undefined): Promise<boolean> {
   if (sha256 === undefined || sha256 === '') return true;
-  const digest = await crypto.subtle.digest('SHA-256', bytes);
-  return hex(digest) === sha256.trim().toLowerCase();
+  return (await sha256Hex(bytes)) === sha256.trim().toLowerCase();
 }

@@ -1,10 +1,9 @@
 // Types of the shared members and the page lifecycle options every component has.
 import type { Utils } from '@/utils/utils';
 import type { Configs } from '@/utils/configs';
-import type { EventChannel } from '@/platform/app/event-channel';
-import type { Disposer } from '@/platform/app/disposer';
+import type { Disposer, EventChannel } from '@/platform/app';
 import type * as HxIMModule from '@/platform/im';
-import type { HxCallComponent } from '@/platform/call/types';
+import type { HxCallComponent } from '@/platform/call';
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -101,7 +101,8 @@ export {
 export { cropImage, type CropImageOptions } from './image-crop';
 export { openExternalLink } from './external-link';
 export { showToastAcrossRestart } from './restart-toast';
-export { getRecorderManager, createInnerAudioContext } from './audio';
+export { getRecorderManager, createInnerAudioContext, InnerAudioContext } from './audio';
+export { bindGestures, bindPullDown, type GestureHandlers, type PullDownOptions } from './gestures';
 export { createVideoContext, type VideoContext } from './video';
 export { onKeyboardHeightChange, offKeyboardHeightChange } from './keyboard';
 export { getNetworkType, onNetworkStatusChange, offNetworkStatusChange, type NetworkStatus } from './network';

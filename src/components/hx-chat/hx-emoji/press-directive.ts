@@ -1,7 +1,7 @@
 // `v-press="{ onTap, onLongPress }"`: tap and long press on one element through the platform's
 // gestures, unbound when the element goes away.
 import type { Directive } from 'vue';
-import { bindGestures, type GestureHandlers } from '@/platform/app/gestures';
+import { bindGestures, type GestureHandlers } from '@/platform/app';
 
 type PressElement = HTMLElement & { hxUnbindPress?: () => void; hxPressHandlers?: GestureHandlers };
 
