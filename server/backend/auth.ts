@@ -1,5 +1,5 @@
 // The bearer check of authorised routes, and the rule that the acting user is always the bearer's.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse } from './reply';
 import type { SessionStore } from './sessions';
 import type { UserRow, UserStore } from './users';
@@ -9,7 +9,17 @@ export interface Actor {
   sessionId: number;
 }
 
-const actors = new WeakMap<FastifyRequest, Actor>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The bearer's user and session, set by the bearer check; null on routes without it. */
+    actor: Actor | null;
+  }
+}
+
+/** Gives the scope's requests their `actor`, before any route is added. */
+export function decorateActor(scope: FastifyInstance): void {
+  scope.decorateRequest('actor', null);
+}
 
 export function bearerToken(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
@@ -25,14 +35,13 @@ export function requireUser(sessions: SessionStore, users: UserStore) {
     const session = token ? sessions.byToken(token) : null;
     const user = session ? users.byId(session.userId) : undefined;
     if (!session || !user) throw refuse(401, 'Please log in again', 401);
-    actors.set(req, { user, sessionId: session.sessionId });
+    req.actor = { user, sessionId: session.sessionId };
   };
 }
 
 export function actorOf(req: FastifyRequest): Actor {
-  const actor = actors.get(req);
-  if (!actor) throw refuse(401, 'Please log in again', 401);
-  return actor;
+  if (!req.actor) throw refuse(401, 'Please log in again', 401);
+  return req.actor;
 }
 
 /** Refuses a request whose field naming the acting user names somebody else. */

@@ -12,6 +12,7 @@ import { GroupStore } from './group-store';
 import { BACKEND_MODULE, backendMigrations } from './migrations';
 import { LoginGuard } from './rate-limit';
 import { BackendRouter } from './router';
+import type { SchemaTypes } from './schema-provider';
 import { registerAccountRoutes } from './routes/account';
 import { registerAvatarRoutes } from './routes/avatar';
 import { registerFriendRoutes } from './routes/friends';
@@ -23,7 +24,7 @@ import { registerChatTestRoutes } from './routes/test-routes-chat';
 import { seedCatalogue } from './seed/catalogue';
 import { seedDemoUsers } from './seed/demo';
 import { SessionStore } from './sessions';
-import { bearerToken } from './auth';
+import { bearerToken, decorateActor } from './auth';
 import { loadBackendSettings, type BackendSettings } from './settings';
 import { createTranslator } from './translator';
 import { UserStore } from './users';
@@ -61,7 +62,9 @@ export async function registerBackend(
   });
 
   await app.register(
-    async (scope) => {
+    async (plain) => {
+      const scope = plain.withTypeProvider<SchemaTypes>();
+      decorateActor(scope);
       installErrorReplies(scope);
       const router = new BackendRouter(scope, deps);
       registerSessionRoutes(router, scope, deps);

@@ -94,13 +94,13 @@ export async function registerMedia(app: FastifyInstance, ctx: PeerContext): Pro
   app.post(UPLOAD_PATH, upload);
   app.post(BACKEND_UPLOAD_PATH, upload);
 
-  app.get(`${FILES_PATH}/:name`, async (req, reply) => {
-    const name = (req.params as { name: string }).name;
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(`${FILES_PATH}/:name`, async (req, reply) => {
+    const name = req.params.name;
     const match = NAME_RULE.exec(name);
     const type = match ? TYPES_BY_EXT[match[1]] : undefined;
     const file = join(dir, name);
     if (!type || !existsSync(file)) return fail(reply, 404, 'Not found');
-    const process = (req.query as Record<string, unknown>)['x-oss-process'];
+    const process = req.query['x-oss-process'];
     if (type.kind === 'video' && typeof process === 'string' && process.startsWith('video/snapshot')) {
       return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(videoPoster());
     }

@@ -1,13 +1,5 @@
 // Account endpoints: registration, password recovery by security question, setting a security
 // question, changing the password and removing the account.
-import type {
-  AddSecretProtectionRequest,
-  CheckSecretProtectionRequest,
-  ModifyPasswordRequest,
-  RegisterRequest,
-  ResetPasswordRequest,
-  UserCodeRequest,
-} from '../../../protocol/api';
 import { readAppInfo } from '../app-info';
 import { actorOf, assertActingUser } from '../auth';
 import { ensureChatAccount, syncVipInfo } from '../chat-sync';
@@ -60,7 +52,7 @@ export function registerAccountRoutes(router: BackendRouter, deps: BackendDeps):
       ),
     },
     handler: async (req) => {
-      const body = req.body as RegisterRequest;
+      const body = req.body;
       if (!USER_CODE_RULE.test(body.userCode)) {
         throw refuse(500, 'The user ID must start with a letter and have 4 to 24 letters, digits or underscores');
       }
@@ -98,7 +90,7 @@ export function registerAccountRoutes(router: BackendRouter, deps: BackendDeps):
   router.add('checkUserID', {
     schema: { body: record({ userCode }, ['userCode']) },
     handler: async (req) => {
-      const user = users.byCode((req.body as UserCodeRequest).userCode);
+      const user = users.byCode(req.body.userCode);
       const problems = user
         ? (db.prepare('SELECT problem FROM security_questions WHERE user_id = ? ORDER BY created_at').all(user.id) as Array<{
             problem: string;
@@ -117,7 +109,7 @@ export function registerAccountRoutes(router: BackendRouter, deps: BackendDeps):
       ]),
     },
     handler: async (req) => {
-      const { userCode: code, secretProtection } = req.body as CheckSecretProtectionRequest;
+      const { userCode: code, secretProtection } = req.body;
       const wait = deps.recoveryGuard.retryAfter(code, req.ip);
       if (wait > 0) throw refuse(429, retryMessage(wait), 429);
       const user = users.byCode(code);
@@ -147,7 +139,7 @@ export function registerAccountRoutes(router: BackendRouter, deps: BackendDeps):
       body: record({ userCode, password, secretProtectionCode: text(128, 1) }, ['userCode', 'password', 'secretProtectionCode']),
     },
     handler: async (req) => {
-      const body = req.body as ResetPasswordRequest;
+      const body = req.body;
       const user = users.byCode(body.userCode);
       const passwordHash = await hashSecret(body.password);
       const used = user
@@ -167,7 +159,7 @@ export function registerAccountRoutes(router: BackendRouter, deps: BackendDeps):
     schema: { body: record({ userCode, problem: text(24, 1), answer: text(24, 1) }, ['problem', 'answer']) },
     handler: async (req) => {
       const actor = actorOf(req);
-      const body = req.body as AddSecretProtectionRequest;
+      const body = req.body;
       assertActingUser(actor, body.userCode);
       const answer = normaliseAnswer(body.answer);
       if (!answer || !body.problem.trim()) throw refuse(500, 'The question and the answer must not be empty');
@@ -183,7 +175,7 @@ export function registerAccountRoutes(router: BackendRouter, deps: BackendDeps):
     schema: { body: record({ newPassword: password, oldPassword: text(128, 1) }, ['newPassword', 'oldPassword']) },
     handler: async (req) => {
       const actor = actorOf(req);
-      const body = req.body as ModifyPasswordRequest;
+      const body = req.body;
       const wait = deps.loginGuard.retryAfter(actor.user.user_code, req.ip);
       if (wait > 0) throw refuse(429, retryMessage(wait), 429);
       if (!(await verifySecret(body.oldPassword, actor.user.password_hash))) {

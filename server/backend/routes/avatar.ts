@@ -1,5 +1,5 @@
 // Default avatar sets and avatar uploads (own avatar, group or voice-room avatar).
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { AvatarSet } from '../../../protocol/api';
 import { AVATAR_UPLOAD_PATH, BACKEND_PREFIX, GROUP_AVATAR_UPLOAD_PATH } from '../../../protocol/endpoints';
@@ -8,7 +8,7 @@ import { ensureChatAccount } from '../chat-sync';
 import type { BackendDeps } from '../deps';
 import { AvatarFiles, sniffPicture } from '../pictures-upload';
 import { ok, refuse } from '../reply';
-import type { BackendRouter } from '../router';
+import type { BackendRouter, BackendScope } from '../router';
 
 /** Where stored avatars are served, below the backend prefix. */
 export const AVATAR_FILES_PATH = '/hxapp/avatar';
@@ -32,7 +32,7 @@ async function receivePicture(
   return { bytes, type: sniffPicture(bytes) };
 }
 
-export async function registerAvatarRoutes(router: BackendRouter, scope: FastifyInstance, deps: BackendDeps): Promise<void> {
+export async function registerAvatarRoutes(router: BackendRouter, scope: BackendScope, deps: BackendDeps): Promise<void> {
   router.add('getDefaultAvatar', {
     handler: async () => ok({ system: readSets(deps, 'system'), history: readSets(deps, 'history') }),
   });
@@ -71,8 +71,8 @@ export async function registerAvatarRoutes(router: BackendRouter, scope: Fastify
     });
   }
 
-  scope.get(`${AVATAR_FILES_PATH}/:name`, async (req, reply) => {
-    const found = files.open((req.params as { name: string }).name);
+  scope.get<{ Params: { name: string } }>(`${AVATAR_FILES_PATH}/:name`, async (req, reply) => {
+    const found = files.open(req.params.name);
     if (!found) throw refuse(404, 'Not found', 404);
     return reply
       .header('Content-Type', found.mime)

@@ -1,6 +1,5 @@
 // Follows: a follow becomes a one-way friend entry in the chat cloud; once both follow each other the
 // chat cloud has them as friends both ways; an unfollow removes the entry.
-import type { FollowRequest } from '../../../protocol/api';
 import { actorOf } from '../auth';
 import { ensureChatAccount } from '../chat-sync';
 import type { BackendDeps } from '../deps';
@@ -17,7 +16,7 @@ export function registerFriendRoutes(router: BackendRouter, deps: BackendDeps): 
     schema,
     handler: async (req) => {
       const actor = actorOf(req);
-      const target = users.byCode((req.body as FollowRequest).friendsCode);
+      const target = users.byCode(req.body.friendsCode);
       if (!target) throw refuse(500, 'This user does not exist');
       if (target.id === actor.user.id) throw refuse(500, 'You cannot follow yourself');
       db.prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(
@@ -36,7 +35,7 @@ export function registerFriendRoutes(router: BackendRouter, deps: BackendDeps): 
     schema,
     handler: async (req) => {
       const actor = actorOf(req);
-      const target = users.byCode((req.body as FollowRequest).friendsCode);
+      const target = users.byCode(req.body.friendsCode);
       if (!target) throw refuse(500, 'This user does not exist');
       db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(actor.user.id, target.id);
       chat?.removeFriendEdge(actor.user.user_code, target.user_code);

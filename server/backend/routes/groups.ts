@@ -4,7 +4,7 @@ import { mayUseRestrictedFeature } from '../../../protocol/records';
 import { readAppInfo } from '../app-info';
 import { actorOf, assertActingUser } from '../auth';
 import { ensureChatAccount } from '../chat-sync';
-import { createOrdinaryGroup, JOIN_OPTIONS, mayAddMembers, requireChat, throughChat, type JoinOption } from '../chat-groups';
+import { createOrdinaryGroup, JOIN_OPTIONS, mayAddMembers, requireChat, throughChat } from '../chat-groups';
 import type { BackendDeps } from '../deps';
 import { ok, refuse } from '../reply';
 import type { BackendRouter } from '../router';
@@ -14,23 +14,6 @@ import { isPictureAddress } from './account';
 
 interface MemberEntry {
   memberCode: string;
-}
-
-interface AddGroupRequest {
-  name: string;
-  faceUrl?: string;
-  type?: string;
-  callType?: string;
-  ownerCode?: string;
-  introduction?: string;
-  notification?: string;
-  applyJoinOption?: JoinOption;
-  memberList?: MemberEntry[];
-}
-
-interface AddGroupMembersRequest {
-  groupCode: string;
-  memberList: MemberEntry[];
 }
 
 /** The most users one request may name (the chat cloud takes at most this many at once). */
@@ -78,7 +61,7 @@ export function registerGroupRoutes(router: BackendRouter, deps: BackendDeps): v
     schema: addGroupSchema,
     handler: async (req) => {
       const actor = actorOf(req);
-      const body = req.body as AddGroupRequest;
+      const body = req.body;
       assertActingUser(actor, body.ownerCode);
       if (!mayUseRestrictedFeature(actor.user.user_type, readAppInfo(db).isCreateGroup)) {
         throw refuse(403, 'Creating groups is not open to your account', 403);
@@ -105,7 +88,7 @@ export function registerGroupRoutes(router: BackendRouter, deps: BackendDeps): v
     schema: addMembersSchema,
     handler: async (req) => {
       const actor = actorOf(req);
-      const body = req.body as AddGroupMembersRequest;
+      const body = req.body;
       const chat = requireChat(deps.chat);
       if (!groups.byCode(body.groupCode) || !chat.getGroupProfile(body.groupCode)) {
         throw refuse(500, 'This group does not exist');

@@ -1,7 +1,5 @@
 // The session endpoints: configuration record, login, automatic re-login, logout and the level and
 // privilege tables.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AutoLoginRequest, CheckLoginRequest, LogoutRequest } from '../../../protocol/api';
 import type { LoginReply } from '../../../protocol/records';
 import { readAppInfo, mergeAppInfo } from '../app-info';
 import { actorOf } from '../auth';
@@ -9,7 +7,7 @@ import { ensureChatAccount, issueTxKey, syncVipInfo } from '../chat-sync';
 import type { BackendDeps } from '../deps';
 import { readLevelPri } from '../catalogue';
 import { ok, refuse } from '../reply';
-import type { BackendRouter } from '../router';
+import type { BackendRouter, BackendScope } from '../router';
 import { record, text, userCode } from '../schemas';
 import { decoyHash, verifySecret } from '../secrets';
 import { toUserRecord, type UserRow } from '../users';
@@ -33,14 +31,14 @@ export function loginReply(deps: BackendDeps, user: UserRow, ip: string): LoginR
   return { txKey: issueTxKey(deps.chat, user.user_code), token: keys.token, loginKey: keys.loginKey, user: toUserRecord(user) };
 }
 
-export function registerSessionRoutes(router: BackendRouter, scope: FastifyInstance, deps: BackendDeps): void {
+export function registerSessionRoutes(router: BackendRouter, scope: BackendScope, deps: BackendDeps): void {
   router.add('getAppInfo', { handler: async () => ok(readAppInfo(deps.db)) });
 
   if (deps.settings.testRoutes) {
     // Lets browser tests switch features; only for local callers and only in test runs.
-    scope.post(TEST_APP_INFO_PATH, { schema: { body: { type: 'object' } } }, async (req: FastifyRequest) => {
+    scope.post(TEST_APP_INFO_PATH, { schema: { body: { type: 'object' } } }, async (req) => {
       if (!isLoopback(req.ip)) throw refuse(403, 'Local callers only', 403);
-      return ok(mergeAppInfo(deps.db, req.body as Record<string, unknown>));
+      return ok(mergeAppInfo(deps.db, req.body));
     });
   }
 
@@ -52,7 +50,7 @@ export function registerSessionRoutes(router: BackendRouter, scope: FastifyInsta
       ]),
     },
     handler: async (req) => {
-      const body = req.body as CheckLoginRequest;
+      const body = req.body;
       const wait = deps.loginGuard.retryAfter(body.userCode, req.ip);
       if (wait > 0) throw refuse(429, retryMessage(wait), 429);
       const user = deps.users.byCode(body.userCode);
@@ -71,7 +69,7 @@ export function registerSessionRoutes(router: BackendRouter, scope: FastifyInsta
     auth: false,
     schema: { body: record({ loginKey: text(128, 1) }, ['loginKey']) },
     handler: async (req) => {
-      const { loginKey } = req.body as AutoLoginRequest;
+      const { loginKey } = req.body;
       const rotated = deps.sessions.rotate(loginKey);
       const user = rotated ? deps.users.byId(rotated.userId) : undefined;
       if (!rotated || !user) throw refuse(401, 'Your login has expired, please log in again');
@@ -92,7 +90,7 @@ export function registerSessionRoutes(router: BackendRouter, scope: FastifyInsta
     schema: { body: record({ loginKey: text(128) }) },
     handler: async (req) => {
       const actor = actorOf(req);
-      const { loginKey } = req.body as LogoutRequest;
+      const { loginKey } = req.body;
       deps.sessions.revoke(actor.sessionId);
       if (loginKey) deps.sessions.revokeByLoginKey(actor.user.id, loginKey);
       return ok();

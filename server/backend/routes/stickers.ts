@@ -1,11 +1,5 @@
 // Collected stickers of a user and the app-wide sticker group.
-import type {
-  AddEmoticonRequest,
-  StickerGroup,
-  StoredSticker,
-  StoredataListRequest,
-  StoredataRemoveRequest,
-} from '../../../protocol/api';
+import type { StickerGroup, StoredSticker } from '../../../protocol/api';
 import { actorOf, assertActingUser } from '../auth';
 import type { BackendDeps } from '../deps';
 import { ok, paged, refuse } from '../reply';
@@ -27,7 +21,7 @@ export function registerStickerRoutes(router: BackendRouter, deps: BackendDeps):
     },
     handler: async (req) => {
       const actor = actorOf(req);
-      const body = req.body as AddEmoticonRequest;
+      const body = req.body;
       assertActingUser(actor, body.userCode);
       const content = JSON.stringify({ remaek: body.content.remaek });
       const exists = db
@@ -49,7 +43,7 @@ export function registerStickerRoutes(router: BackendRouter, deps: BackendDeps):
     schema: { body: listSchema },
     handler: async (req) => {
       const actor = actorOf(req);
-      const body = req.body as StoredataListRequest;
+      const body = req.body;
       assertActingUser(actor, body.userCode);
       const total = (
         db.prepare('SELECT COUNT(*) AS n FROM stored_items WHERE user_id = ? AND type = ?').get(actor.user.id, body.type) as {
@@ -73,7 +67,7 @@ export function registerStickerRoutes(router: BackendRouter, deps: BackendDeps):
     schema: { body: record({ userCode, id: textOrNumber(20) }, ['id']) },
     handler: async (req) => {
       const actor = actorOf(req);
-      const body = req.body as StoredataRemoveRequest;
+      const body = req.body;
       assertActingUser(actor, body.userCode);
       const removed = db
         .prepare('DELETE FROM stored_items WHERE id = ? AND user_id = ?')
@@ -87,7 +81,7 @@ export function registerStickerRoutes(router: BackendRouter, deps: BackendDeps):
   router.add('hxsEmoticonGroup', {
     schema: { body: listSchema },
     handler: async (req) => {
-      assertActingUser(actorOf(req), (req.body as StoredataListRequest).userCode);
+      assertActingUser(actorOf(req), req.body.userCode);
       const groups = db.prepare('SELECT id, group_url FROM sticker_groups ORDER BY sort, id').all() as Array<{
         id: number;
         group_url: string;

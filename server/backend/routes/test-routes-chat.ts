@@ -1,9 +1,10 @@
 // Switches of the chat cloud that browser tests need and no screen offers: only in test runs and only
 // for local callers, like the configuration switch of the session routes.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendDeps } from '../deps';
 import { ok, refuse } from '../reply';
 import { requireChat } from '../chat-groups';
+import type { BackendScope } from '../router';
+import { record } from '../schemas';
 
 export const TEST_FRIENDS_ONLY_PATH = '/__test__/chatFriendsOnly';
 
@@ -11,19 +12,15 @@ function isLoopback(ip: string): boolean {
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 }
 
-export function registerChatTestRoutes(scope: FastifyInstance, deps: BackendDeps): void {
+export function registerChatTestRoutes(scope: BackendScope, deps: BackendDeps): void {
   if (!deps.settings.testRoutes) return;
   // Tests running side by side each ask for the rule and give it back; it holds while anyone asks.
   let holders = 0;
-  scope.post(
-    TEST_FRIENDS_ONLY_PATH,
-    { schema: { body: { type: 'object', properties: { on: { type: 'boolean' } }, required: ['on'] } } },
-    async (req: FastifyRequest) => {
-      if (!isLoopback(req.ip)) throw refuse(403, 'Local callers only', 403);
-      const chat = requireChat(deps.chat);
-      holders = (req.body as { on: boolean }).on ? holders + 1 : Math.max(0, holders - 1);
-      chat.setFriendsOnly(holders > 0);
-      return ok();
-    },
-  );
+  scope.post(TEST_FRIENDS_ONLY_PATH, { schema: { body: record({ on: { type: 'boolean' } }, ['on']) } }, async (req) => {
+    if (!isLoopback(req.ip)) throw refuse(403, 'Local callers only', 403);
+    const chat = requireChat(deps.chat);
+    holders = req.body.on ? holders + 1 : Math.max(0, holders - 1);
+    chat.setFriendsOnly(holders > 0);
+    return ok();
+  });
 }

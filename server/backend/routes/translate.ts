@@ -1,5 +1,4 @@
 // Translation of a text message into the requester's language.
-import type { TranslateRequest } from '../../../protocol/api';
 import type { BackendDeps } from '../deps';
 import { ok } from '../reply';
 import type { BackendRouter } from '../router';
@@ -13,7 +12,7 @@ export function registerTranslateRoutes(router: BackendRouter, deps: BackendDeps
         String(req.headers['accept-language'] ?? 'en')
           .split(',')[0]
           .trim() || 'en';
-      const targetText = await deps.translator.translate((req.body as TranslateRequest).content, target);
+      const targetText = await deps.translator.translate(req.body.content, target);
       return ok({ targetText });
     },
   });
