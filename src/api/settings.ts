@@ -4,7 +4,8 @@ import { getLocale, pageOrigin } from '@/platform/app';
 import { getAuth } from '@/session/login-record';
 import { BACKEND_PREFIX, MEDIA_UPLOAD_PATH, type HeaderSet } from '@protocol/endpoints';
 
-function setting(value: unknown, fallback: string): string {
+/** A base URL of the build settings without its trailing slashes, or the fallback when none is set. */
+function configuredBaseUrl(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value.replace(/\/+$/, '') : fallback;
 }
 
@@ -18,8 +19,8 @@ export interface ClientSettings {
 }
 
 export const settings: Readonly<ClientSettings> = Object.freeze({
-  myBaseURL: setting(import.meta.env.VITE_HEXLO_API_BASE, pageOrigin() + BACKEND_PREFIX),
-  baseURL: setting(import.meta.env.VITE_HEXLO_GATEWAY_BASE, pageOrigin()),
+  myBaseURL: configuredBaseUrl(import.meta.env.VITE_HEXLO_API_BASE, pageOrigin() + BACKEND_PREFIX),
+  baseURL: configuredBaseUrl(import.meta.env.VITE_HEXLO_GATEWAY_BASE, pageOrigin()),
   headers: Object.freeze({ 'Accept-Language': getLocale() }),
 });
 
