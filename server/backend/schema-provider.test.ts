@@ -4,15 +4,17 @@ import { describe, expectTypeOf, it } from 'vitest';
 import type { FromSchema } from './schema-provider';
 import { integer, list, oneOf, record, text, textOrNumber } from './schemas';
 
+/** The body type a route with this schema gets. */
+const bodyOf = <Schema>(_schema: Schema) => expectTypeOf<FromSchema<Schema>>();
+
 describe('FromSchema', () => {
   it('makes the required members required and the others optional', () => {
-    const body = record({ userCode: text(64, 1), sex: integer(0, 1), inviteCode: text(32) }, ['userCode', 'sex']);
-    expectTypeOf<FromSchema<typeof body>>().toEqualTypeOf<{ userCode: string; sex: number; inviteCode?: string }>();
-  });
-
-  it('leaves every member optional without a required list', () => {
-    const body = record({ loginKey: text(128) });
-    expectTypeOf<FromSchema<typeof body>>().toEqualTypeOf<{ loginKey?: string }>();
+    bodyOf(record({ userCode: text(64, 1), sex: integer(0, 1), inviteCode: text(32) }, ['userCode', 'sex'])).toEqualTypeOf<{
+      userCode: string;
+      sex: number;
+      inviteCode?: string;
+    }>();
+    bodyOf(record({ loginKey: text(128) })).toEqualTypeOf<{ loginKey?: string }>();
   });
 
   it('reads choices, enums, lists and nested records', () => {
@@ -25,7 +27,7 @@ describe('FromSchema', () => {
       },
       ['id', 'members'],
     );
-    expectTypeOf<FromSchema<typeof body>>().toEqualTypeOf<{
+    bodyOf(body).toEqualTypeOf<{
       id: string | number;
       members: { memberCode: string }[];
       option?: 'FreeAccess' | 'DisableApply';
