@@ -1,6 +1,7 @@
 // The rules of the message input as pure functions: the send address, edits and the mention prefix,
 // link masking, the quote summary, the failure outcome of a send, panels and the mute banner.
 import { SYSTEM_CONVERSATION_ID, conversationIDOf, parseConversationID } from '@protocol/conversation-id';
+import { kindSummaryKey } from '@/chat/message-kinds';
 
 export interface InputConversation {
   conversationID?: string;
@@ -91,21 +92,13 @@ export function checkUrl(text: string, linksAllowed: boolean): string {
   return !linksAllowed && containsLink(text) ? MASKED_TEXT : text;
 }
 
-const TYPE_SUMMARY_KEYS: Record<string, string> = {
-  IMImageElem: 'conversation.img',
-  IMSoundElem: 'conversation.voice',
-  IMVideoFileElem: 'conversation.video',
-  IMCustomElem: 'conversation.custom',
-  IMFaceElem: 'conversation.emote',
-};
-
 /** The quote bar's summary of a message: its text, or the translated kind of its content. */
 export function transMsgType(message: { type?: string; payload?: unknown }, t: (key: string) => string): string {
   if (message.type === 'IMTextElem') {
     const text = (message.payload as { text?: unknown } | undefined)?.text;
     return typeof text === 'string' ? text : '';
   }
-  const key = message.type ? TYPE_SUMMARY_KEYS[message.type] : undefined;
+  const key = kindSummaryKey(message.type);
   return key ? t(key) : '';
 }
 

@@ -1,7 +1,8 @@
 // Rules of the message list as plain functions over message records: which rows get a time tip,
 // how a page of history joins the list, which bodies are drawn, and how receipts, revokes and edits
 // reach the records the list holds.
-import type { CloudCustomData, MessageRecord } from '@protocol/im';
+import type { MessageRecord } from '@protocol/im';
+import { parseCloudCustomData } from '@/chat/cloud-custom-data';
 
 /** Two messages further apart than this (seconds) are split by a time tip. */
 export const TIME_TIP_GAP_S = 90;
@@ -146,20 +147,9 @@ export function senderName(
   return remark || message.nameCard || message.nick || message.from;
 }
 
-/** The `cloudCustomData` of a message, or an empty record when it is absent or cannot be read. */
-export function readCloudCustomData(text: unknown): CloudCustomData {
-  if (typeof text !== 'string' || text === '') return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as CloudCustomData) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** The avatar border code a message carries in its `vipInfo`, or undefined when it has none. */
 export function avatarBorderCode(message: Pick<ListMessage, 'cloudCustomData'>): string | number | undefined {
-  const code = readCloudCustomData(message.cloudCustomData).vipInfo?.avatarBorder;
+  const code = parseCloudCustomData(message.cloudCustomData).vipInfo?.avatarBorder;
   return typeof code === 'string' || typeof code === 'number' ? code : undefined;
 }
 

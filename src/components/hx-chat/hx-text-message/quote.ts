@@ -1,5 +1,5 @@
 // What the quote block under a text message shows, by the quoted message's type.
-import type { MsgRef } from '../hx-message-input/cloud-custom-data';
+import type { MsgRef } from '@/chat/cloud-custom-data';
 import { parseText, type TextSpan } from './parse-text';
 
 export const VIDEO_FRAME_QUERY = '?x-oss-process=video/snapshot,t_1000,m_fast,w_0,h_0,ar_auto';
