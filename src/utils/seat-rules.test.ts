@@ -68,15 +68,16 @@ describe('seatListWithoutUser', () => {
 describe('showBusyMsg', () => {
   const events: string[] = [];
   const record = (name: string) => () => events.push(name);
+  const names = ['closeMiniChatroom', 'rtc_exitRoom', 'quitGroup'] as const;
 
   beforeEach(() => {
     events.length = 0;
     clearUiLog();
     installFakePages();
-    for (const name of ['closeMiniChatroom', 'rtc_exitRoom', 'quitGroup']) $on(name, record(name));
+    for (const name of names) $on(name, record(name));
   });
   afterEach(() => {
-    for (const name of ['closeMiniChatroom', 'rtc_exitRoom', 'quitGroup']) $off(name);
+    for (const name of names) $off(name);
     setChatInstance(null);
   });
 

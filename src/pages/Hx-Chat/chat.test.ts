@@ -1,16 +1,17 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { $emit } from '@/platform/app';
+import { $emit, $off, $on } from '@/platform/app';
 import { getCurrentPages, navigateTo } from '@/platform/app/navigation';
+import { clearUiLog, uiLog } from '@/platform/app/ui';
 import type { ConversationRecord, GroupMember } from '@protocol/im';
 import type { GlobalData } from '@/session/app-state';
 import { setChatInstance } from '@/chat/client';
-import { installAppState, installFakePages } from '@/testing/app-doubles';
+import { installAppState, installFakePages, pageMixin } from '@/testing/app-doubles';
 import { createTestSdk, textMessage, type TestSdk } from '@/testing/chat-doubles';
 import HxMessageList from '@/components/hx-chat/hx-message-list/HxMessageList.vue';
 import ChatPage from './chat.vue';
 
-const global = { mocks: { $t: (key: string) => `<${key}>` }, stubs: { HxMessageInput: true } };
+const global = { plugins: [pageMixin], mocks: { $t: (key: string) => `<${key}>` }, stubs: { HxMessageInput: true } };
 
 let sdk: TestSdk;
 let state: GlobalData;
@@ -152,6 +153,29 @@ describe('chat screen', () => {
     const { wrapper } = await openChat({ conversationID: 'C2Cbob', type: 'C2C' });
     await wrapper.find('[aria-label="back"]').trigger('click');
     expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/Hx-Index/index']);
+  });
+
+  it('the user page above a chat closes with it when the user is removed from the open group', async () => {
+    installFakePages();
+    clearUiLog();
+    for (const url of ['/pages/Hx-Index/index', '/pages/Hx-Chat/chat', '/pages/Hx-LinkMan/user-profile/index'])
+      await navigateTo({ url });
+    sdk.history.set('GROUPm1', [textMessage('GROUPm1', 1)]);
+    await openChat({ conversationID: 'GROUPm1', type: 'GROUP' });
+    const exits: unknown[] = [];
+    const onExit = (p: boolean) => exits.push(p);
+    $on('exitAudioRoom', onExit);
+    sdk.push('MESSAGE_RECEIVED', [
+      textMessage('@IM#SYSTEM', 9, {
+        type: 'IMGroupSystemNoticeElem',
+        payload: { operationType: 4, operatorID: 'admin', groupProfile: { groupID: 'm1', name: 'G' } },
+      }),
+    ]);
+    await flushPromises();
+    $off('exitAudioRoom', onExit);
+    expect(exits).toEqual([true]);
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/Hx-Index/index']);
+    expect(uiLog).toContainEqual({ kind: 'modal', title: '<msg.title.notice>', content: '<group.remove.self>' });
   });
 
   it('a failed conversation record leaves the title empty and loads no history', async () => {

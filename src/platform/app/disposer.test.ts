@@ -5,6 +5,13 @@ import { createDisposer } from './disposer';
 import { appEvents } from './event-bus';
 import { installPageMixin } from './page-mixin';
 
+declare module './event-bus' {
+  interface AppEventMap {
+    'disposer-test': undefined;
+    'disposer-mount': undefined;
+  }
+}
+
 afterEach(() => vi.useRealTimers());
 
 describe('disposer', () => {

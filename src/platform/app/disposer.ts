@@ -2,7 +2,7 @@
 // and unbind functions in one disposer, and the page mixin runs it when the component unmounts, so
 // nothing a component started outlives it and no handler is removed by hand.
 import type { ComponentPublicInstance } from 'vue';
-import { appEvents } from './event-bus';
+import { appEvents, type AppEventHandler, type AppEventName } from './event-bus';
 
 /** Anything with an on/off pair of the same handler: the chat SDK, the audio engine, a channel. */
 export interface Listenable<E, H> {
@@ -14,7 +14,7 @@ export interface Disposer {
   /** Runs `undo` when the owner goes; gives it back so a caller can also run it earlier. */
   add(undo: () => void): () => void;
   /** A handler of the app-wide event bus, removed by reference. */
-  onEvent(name: string, handler: (payload?: any) => void): void; // eslint-disable-line @typescript-eslint/no-explicit-any
+  onEvent<N extends AppEventName>(name: N, handler: AppEventHandler<N>): void;
   /** A listener of an on/off source, removed by reference. */
   listen<E, H>(source: Listenable<E, H>, event: E, handler: H): void;
   /** A one-shot timer cleared if the owner goes first; gives the clear function. */

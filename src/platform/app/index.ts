@@ -16,7 +16,16 @@ export { showTabBarRedDot, hideTabBarRedDot, onTabBarMidButtonTap } from './tab-
 export { setNavigationBarTitle } from './page-title';
 export { startPullDownRefresh, stopPullDownRefresh } from './pull-down';
 export { pageScrollTo, type PageScrollOptions } from './page-scroll';
-export { $on, $once, $off, $emit, type EventHandler } from './event-bus';
+export {
+  $on,
+  $once,
+  $off,
+  $emit,
+  type EventHandler,
+  type AppEventMap,
+  type AppEventName,
+  type AppEventHandler,
+} from './event-bus';
 export { createDisposer, type Disposer, type Listenable } from './disposer';
 export type { EventChannel } from './event-channel';
 export {

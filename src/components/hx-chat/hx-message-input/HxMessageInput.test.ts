@@ -7,7 +7,7 @@ import { getCurrentPages, navigateTo } from '@/platform/app/navigation';
 import { clearUiLog, uiLog } from '@/platform/app/ui';
 import { setChatInstance } from '@/chat/client';
 import { getKeyHeight } from '@/utils/layout';
-import { installAppState, installFakePages } from '@/testing/app-doubles';
+import { installAppState, installFakePages, pageMixin } from '@/testing/app-doubles';
 import { fakeChatSdk, type SdkCall } from '@/testing/chat-doubles';
 import HxMessageInput from './HxMessageInput.vue';
 
@@ -17,7 +17,7 @@ vi.mock('@/api/CommonApi', () => {
   return { getStoredataList: empty, hxsEmoticonGroup: empty, getStoredataRemove: empty };
 });
 
-const global = { mocks: { $t: (key: string) => (en as Record<string, string>)[key] ?? key } };
+const global = { plugins: [pageMixin], mocks: { $t: (key: string) => (en as Record<string, string>)[key] ?? key } };
 
 const c2c = { conversationID: 'C2Cbob', type: 'C2C', userProfile: { userID: 'bob' } };
 const group = (role = 'Member', muteAllMembers = false) => ({

@@ -1,16 +1,15 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $emit, $off, $on } from '@/platform/app';
-import { getCurrentPages, navigateTo } from '@/platform/app/navigation';
 import type { ConversationRecord, MessageRecord } from '@protocol/im';
 import type { GlobalData } from '@/session/app-state';
 import { setChatInstance } from '@/chat/client';
-import { installAppState, installFakePages } from '@/testing/app-doubles';
+import { installAppState, pageMixin } from '@/testing/app-doubles';
 import HxMessageList from './HxMessageList.vue';
 import { WINDOW_SIZE } from './list-window';
 import { createTestSdk, textMessage, type TestSdk } from '@/testing/chat-doubles';
 
-const global = { mocks: { $t: (key: string) => `<${key}>` } };
+const global = { plugins: [pageMixin], mocks: { $t: (key: string) => `<${key}>` } };
 
 let sdk: TestSdk;
 let state: GlobalData;
@@ -200,28 +199,21 @@ describe('receiving', () => {
     expect(w.text()).toContain('bob<msg.revoke>');
   });
 
-  it('the user page above a chat closes with it when the user is removed from the open group', async () => {
-    installFakePages();
-    for (const url of ['/pages/Hx-Index/index', '/pages/Hx-Chat/chat', '/pages/Hx-LinkMan/user-profile/index'])
-      await navigateTo({ url });
+  it.each([
+    { operationType: 4, operatorID: 'admin', why: 'removed' },
+    { operationType: 5, operatorID: 'owner', why: 'dismissed' },
+  ])('asks the host to leave when the open group is $why, not for another group', async ({ operationType, operatorID, why }) => {
     seed('GROUPm1', 1);
-    await mountList(group, 35);
-    const exits: unknown[] = [];
-    const onExit = (p: unknown) => exits.push(p);
-    $on('exitAudioRoom', onExit);
+    const w = await mountList(group, 35);
     const notice = (groupID: string) =>
       textMessage('@IM#SYSTEM', 9, {
         type: 'IMGroupSystemNoticeElem',
-        payload: { operationType: 4, operatorID: 'admin', groupProfile: { groupID, name: 'G' } },
+        payload: { operationType, operatorID, groupProfile: { groupID, name: 'G' } },
       });
     sdk.push('MESSAGE_RECEIVED', [notice('m9')]);
-    await flushPromises();
-    expect(getCurrentPages()).toHaveLength(3);
     sdk.push('MESSAGE_RECEIVED', [notice('m1')]);
     await flushPromises();
-    $off('exitAudioRoom', onExit);
-    expect(exits).toEqual([true]);
-    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/Hx-Index/index']);
+    expect(w.emitted('leaveGroup')).toEqual([[{ groupID: 'm1', why }]]);
   });
 });
 

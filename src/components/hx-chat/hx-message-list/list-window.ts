@@ -90,3 +90,28 @@ export function relocateWindow(
     ? clampWindow(start, start + size, after.length, size)
     : clampWindow(end - size, end, after.length, size);
 }
+
+/** How far the user has scrolled, as the scroller reports it (px). */
+export interface ScrollMetrics {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}
+
+/** How close to an edge of the drawn window (px) the user scrolls before it moves. */
+export const WINDOW_EDGE_PX = 400;
+
+/** The window one step towards the edge the user has scrolled near, or null when it stays. */
+export function windowForScroll(win: ListWindow, length: number, metrics: ScrollMetrics): ListWindow | null {
+  if (metrics.scrollTop < WINDOW_EDGE_PX && win.start > 0) return stepBack(win, length);
+  const below = metrics.scrollHeight - metrics.scrollTop - metrics.clientHeight;
+  if (below < WINDOW_EDGE_PX && win.end < length) return stepForward(win, length);
+  return null;
+}
+
+/** Whether the user is at (or within a screen of) the newest message; without a scroller, whether it is drawn. */
+export function isNearEnd(win: ListWindow, length: number, metrics: ScrollMetrics | null): boolean {
+  if (win.end < length) return false;
+  if (!metrics) return true;
+  return metrics.scrollHeight - metrics.scrollTop - metrics.clientHeight < metrics.clientHeight;
+}

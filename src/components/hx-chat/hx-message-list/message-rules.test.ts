@@ -6,7 +6,6 @@ import {
   isBodyShown,
   mergeAround,
   mergeOlderPage,
-  playProgress,
   receiptAppliesTo,
   receiptLabelKey,
   senderName,
@@ -165,16 +164,6 @@ describe('row details', () => {
     [undefined, '0" '],
   ])('voice length %s reads %s', (second, text) => {
     expect(voiceLengthText(second)).toBe(text);
-  });
-
-  it.each([
-    [0, 10, 0],
-    [3.33, 10, 33],
-    [10, 10, 100],
-    [5, 0, 0],
-    [5, Number.NaN, 0],
-  ])('progress %s of %s is %s', (current, duration, percent) => {
-    expect(playProgress(current, duration)).toBe(percent);
   });
 });
 

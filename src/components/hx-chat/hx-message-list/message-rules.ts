@@ -158,9 +158,3 @@ export function voiceLengthText(second: unknown): string {
   const n = Number(second);
   return `${Number.isFinite(n) ? n : 0}" `;
 }
-
-/** Whole-number progress of a player in percent (0 while the duration is unknown). */
-export function playProgress(currentTime: number, duration: number): number {
-  if (!Number.isFinite(duration) || duration <= 0 || !Number.isFinite(currentTime)) return 0;
-  return Math.min(100, Math.max(0, Math.trunc((100 * currentTime) / duration)));
-}

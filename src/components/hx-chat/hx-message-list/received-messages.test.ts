@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ListMessage } from './message-rules';
-import { giftAnimationOf, planReceived, type OpenConversation } from './received-messages';
+import { giftAnimationOf, listenToMessages, planReceived, type OpenConversation } from './received-messages';
 import { groupIDOf } from '@protocol/conversation-id';
+import { createTestSdk } from '@/testing/chat-doubles';
 
 const groupChat: OpenConversation = { conversationID: 'GROUPm1', groupID: 'm1', myUserID: 'me' };
 const oneToOne: OpenConversation = { conversationID: 'C2Cbob', groupID: '', myUserID: 'me' };
@@ -127,5 +128,27 @@ describe('received batches', () => {
     [undefined, ''],
   ])('gift extension %s', (ext, url) => {
     expect(giftAnimationOf(ext)).toBe(url);
+  });
+});
+
+describe('intake from the chat SDK', () => {
+  it('hands each message event to its handler, a payload that is no list as none, until unsubscribed', () => {
+    const sdk = createTestSdk();
+    const intake = { received: vi.fn(), readByPeer: vi.fn(), revoked: vi.fn(), modified: vi.fn() };
+    const stop = listenToMessages(sdk, intake);
+    const batch = [msg('1', 'C2Cbob')];
+    sdk.push('MESSAGE_RECEIVED', batch);
+    sdk.push('MESSAGE_READ_BY_PEER', batch);
+    sdk.push('MESSAGE_REVOKED', { not: 'a list' });
+    sdk.push('MESSAGE_MODIFIED', batch);
+    sdk.push('CONVERSATION_LIST_UPDATED', batch);
+    expect([intake.received, intake.readByPeer, intake.revoked, intake.modified].map((h) => h.mock.calls)).toEqual([
+      [[batch]],
+      [[batch]],
+      [[[]]],
+      [[batch]],
+    ]);
+    stop();
+    expect(sdk.listenerCount()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 // Keeping the user's place while rows are added or removed above it: the row at the top of the view
-// is noted before the change and brought back to the same offset after it. A row is measured at its
-// message (its `data-anchor-point`), not at its top, since the time tip above a message can come or go
-// when older messages arrive.
+// is noted before the change and brought back to the same offset after it; and bringing one row into
+// the middle of the view. A row is measured at its message (its `data-anchor-point`), not at its top,
+// since the time tip above a message can come or go when older messages arrive.
 
 export interface ScrollAnchor {
   /** element ID of the row */
@@ -39,4 +39,9 @@ export function restoreAnchor(scroller: HTMLElement, anchor: ScrollAnchor | null
   const drift = topOf(row, scroller) - anchor.offset;
   if (drift !== 0) scroller.scrollTop += drift;
   return true;
+}
+
+/** Scrolls the row of a message to the middle of the view, when it is drawn. */
+export function centreRow(scroller: HTMLElement, messageID: string): void {
+  scroller.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(messageID)}"]`)?.scrollIntoView({ block: 'center' });
 }

@@ -2,11 +2,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import en from '@/locale/en';
 import { $emit, $off, $on, clearStorageSync, setStorageSync } from '@/platform/app';
-import { installAppState } from '@/testing/app-doubles';
+import { installAppState, pageMixin } from '@/testing/app-doubles';
 import { emojiPicture } from '../hx-emoji/emoji-table';
 import HxTextMessage from './HxTextMessage.vue';
 
-const global = { mocks: { $t: (key: string) => (en as Record<string, string>)[key] ?? key } };
+const global = { plugins: [pageMixin], mocks: { $t: (key: string) => (en as Record<string, string>)[key] ?? key } };
 
 const bubbleEntry = {
   privilegeCode: 7,

@@ -1,0 +1,83 @@
+// The app's events on the app-wide bus, by name with their payloads. Per-group events carry the group's
+// conversation ID (or group ID) in front of their name; `groupEvent` builds those names.
+import type { GroupCustomFieldEntry, GroupTipPayload, MessageRecord } from '@protocol/im';
+import type { PushMessage } from '@/platform/app';
+import type { QuotableMessage } from '@/chat/cloud-custom-data';
+
+/** A message handed to the open chat to show (by its input, or relayed by another screen). */
+export interface SendMessageEvent {
+  detail: { message: MessageRecord };
+}
+
+/** A message to quote, named by its conversation. */
+export type QuotedMessage = QuotableMessage & { conversationID?: string };
+
+/** The message to quote, bare or wrapped with the conversation it is quoted in. */
+export type QuoteRequest = QuotedMessage | { conversationID?: string; groupID?: string; message: QuotedMessage };
+
+/** What the group-member picker hands back for a mention, named by its conversation or group. */
+export interface MemberChoice {
+  conversationID?: string;
+  groupID?: string;
+  memberList?: string[];
+  memberNameList?: string[];
+  checkAll?: boolean;
+}
+
+/** A quoted message to bring into view; only the list of its conversation jumps when one is named. */
+export interface QuoteJump {
+  messageID: string;
+  messageSequence?: number;
+  conversationID?: string;
+}
+
+/** The video of a quote to play over the chat. */
+export interface QuotedVideoEvent {
+  isPlay: boolean;
+  message: Record<string, unknown>;
+}
+
+/** A new account's credentials, handed from the registration page to the login page. */
+export interface LoginCredentials {
+  username?: string;
+  password?: string;
+}
+
+/** Kinds of the per-group events, whose names begin with the group they concern. */
+export type GroupEventKind = 'groupProfileUpdate' | 'groupCustomProfileUpdate' | 'groupIsAddFriendUpdate' | 'muteOne';
+
+/**
+ * The name of a per-group event: `owner` is the group's conversation ID for `groupProfileUpdate` and
+ * `muteOne`, its group ID for the custom-field events (`groupEvent('muteOne', 'GROUPm1')` is
+ * "GROUPm1muteOne").
+ */
+export function groupEvent<K extends GroupEventKind>(kind: K, owner: string): `${string}${K}` {
+  return `${owner}${kind}`;
+}
+
+declare module '@/platform/app/event-bus' {
+  interface AppEventMap {
+    // The chat screen and its parts.
+    sendMessage: SendMessageEvent;
+    showMsgRef: QuoteRequest;
+    atMemberChoose: MemberChoice;
+    scrollIntoView: QuoteJump;
+    videoMsgRefPlayerHandler: QuotedVideoEvent;
+    audioPlayStop: undefined;
+    /** A conversation's history was cleared: its conversation ID, bare or in a record. */
+    clearMsg: string | { conversationID?: string };
+    // Groups and voice rooms.
+    quitGroup: { groupID: string };
+    exitAudioRoom: boolean;
+    closeMiniChatroom: undefined;
+    rtc_exitRoom: undefined;
+    [name: `${string}groupProfileUpdate`]: Partial<GroupTipPayload> | undefined;
+    [name: `${string}groupCustomProfileUpdate`]: GroupCustomFieldEntry[];
+    [name: `${string}groupIsAddFriendUpdate`]: GroupCustomFieldEntry[];
+    /** The user's mute in the group changed: the member and the new state, as far as known. */
+    [name: `${string}muteOne`]: [userID: string, muted: boolean];
+    // The session.
+    pushNotice: PushMessage;
+    login: LoginCredentials;
+  }
+}
