@@ -49,4 +49,32 @@ describe('event bus', () => {
     expect(bus.listenerCount('e')).toBe(2);
     errors.mockRestore();
   });
+
+  it('a bus over an event map types names and payloads, per-group names by their pattern', () => {
+    interface Events {
+      ping: number;
+      quiet: undefined;
+      [name: `${string}Changed`]: string[];
+    }
+    const bus = new EventBus<Events>();
+    const seen: unknown[] = [];
+    bus.$on('ping', (n) => seen.push(n + 1));
+    bus.$on('quiet', (payload) => seen.push(payload));
+    bus.$once('room1Changed', (list) => seen.push(list.length));
+    bus.$emit('ping', 1);
+    bus.$emit('quiet');
+    bus.$emit('room1Changed', ['a', 'b']);
+    bus.$emit('room1Changed', ['c']);
+    expect(seen).toEqual([2, undefined, 2]);
+    // Checked by the type check only; never run.
+    const typeChecks = () => {
+      // @ts-expect-error a payload of the wrong type
+      bus.$emit('ping', 'one');
+      // @ts-expect-error a payload left out
+      bus.$emit('ping');
+      // @ts-expect-error a name the map does not have
+      bus.$on('pong', () => undefined);
+    };
+    void typeChecks;
+  });
 });
