@@ -6,7 +6,7 @@ export function sendTxMsg(userID: string, text: string): void {
   try {
     const im = chatInstance();
     const message = im.createTextMessage({ to: userID, conversationType: CHAT_TYPES.CONV_C2C, payload: { text } });
-    im.sendMessage(message as never).catch((err: unknown) => console.log('[im] sendTxMsg dropped', err));
+    im.sendMessage(message).catch((err: unknown) => console.log('[im] sendTxMsg dropped', err));
   } catch (err) {
     console.log('[im] sendTxMsg dropped', err);
   }

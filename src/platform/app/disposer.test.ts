@@ -68,8 +68,15 @@ describe('disposer', () => {
     });
     const wrapper = mount(Child, { global: { plugins: [{ install: installPageMixin }] } });
     appEvents.$emit('disposer-mount');
+    const vm = wrapper.vm;
     wrapper.unmount();
     appEvents.$emit('disposer-mount');
     expect(handler).toHaveBeenCalledOnce();
+    // A late effect of an unmounted component never starts.
+    vi.useFakeTimers();
+    const late = vi.fn();
+    vm.effects().timeout(late, 10);
+    vi.advanceTimersByTime(20);
+    expect(late).not.toHaveBeenCalled();
   });
 });

@@ -83,7 +83,11 @@ export function createDisposer(): Disposer {
 
 const owned = new WeakMap<object, Disposer>();
 
-/** The disposer a component owns, made on first use; the page mixin disposes it on unmount. */
+/**
+ * The disposer a component owns, made on first use; the page mixin disposes it on unmount. After
+ * the unmount it stays disposed, so an effect started late (a reply arriving after the component
+ * went) is undone at once instead of outliving it.
+ */
 export function effectsOf(vm: ComponentPublicInstance): Disposer {
   let disposer = owned.get(vm);
   if (!disposer) {
@@ -95,6 +99,5 @@ export function effectsOf(vm: ComponentPublicInstance): Disposer {
 
 /** Called by the page mixin when a component unmounts. */
 export function disposeEffectsOf(vm: ComponentPublicInstance): void {
-  owned.get(vm)?.dispose();
-  owned.delete(vm);
+  effectsOf(vm).dispose();
 }
