@@ -17,6 +17,8 @@ fi
 
 echo "== type check"
 npx vue-tsc --noEmit -p tsconfig.json
+# The server also type-checks without the browser library, so it cannot lean on browser globals.
+npx tsc --noEmit -p server/tsconfig.json
 echo "== lint"
 npm run --silent lint
 echo "== unit and component tests"
