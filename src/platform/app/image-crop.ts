@@ -3,7 +3,7 @@
 import { settle, type Callbacks } from './callback-result';
 import { registerDevHook } from './dev-hooks';
 import { loadImage } from './image-loading';
-import { compressImage, getImageInfo } from './media';
+import { compressImage, type CompressImageOptions } from './media';
 
 export interface CropImageOptions extends Callbacks<{ tempFilePath: string; width: number; height: number }> {
   src: string;
@@ -50,4 +50,5 @@ export function cropImage(options: CropImageOptions): Promise<{ tempFilePath: st
 }
 
 // Browser tests reach the picture steps through these, since only a real browser draws on a canvas.
-registerDevHook('imageTools', { cropImage, compressImage, getImageInfo });
+// The compression is looked up when called, so a test that stands in for the media module need not.
+registerDevHook('imageTools', { cropImage, compressImage: (options: CompressImageOptions) => compressImage(options) });
