@@ -35,6 +35,9 @@ test('in English the four pages show their Chinese texts; reading them asks noth
   const policy = pageOf(page, POLICY);
   await expect(policy.locator('h1')).toHaveText('Hexlo个人信息保护政策');
   await expect(policy.locator('.hx-legal__contents-entry')).toHaveCount(8);
+  await policy.getByRole('link', { name: '《第三方个人信息共享清单》' }).click();
+  await expect(pageOf(page, SDK_LIST).locator('h1')).toHaveText('第三方个人信息共享清单');
+  await page.goBack();
   await page.goBack();
 
   await devOpen(page, '/' + PERMISSION);
