@@ -146,4 +146,28 @@ export const chatCloudMigrations: Migration[] = [
       db.exec('ALTER TABLE im_accounts ADD COLUMN vip_info TEXT');
     },
   },
+  {
+    // Each stay of a member in a group, as the range of the group's sequences they may read (upto_seq
+    // NULL while they are in it). Existing members read from the start; former members up to the last
+    // message their conversation holds.
+    version: 4,
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE im_group_spans (
+          group_id TEXT NOT NULL,
+          user_id TEXT NOT NULL,
+          from_seq INTEGER NOT NULL,
+          upto_seq INTEGER
+        );
+        CREATE INDEX im_group_spans_by_member ON im_group_spans (group_id, user_id);
+        INSERT INTO im_group_spans (group_id, user_id, from_seq, upto_seq)
+          SELECT group_id, user_id, 0, NULL FROM im_group_members;
+        INSERT INTO im_group_spans (group_id, user_id, from_seq, upto_seq)
+          SELECT c.peer, c.owner, 0, COALESCE((SELECT m.seq FROM im_messages m WHERE m.rowid = c.last_rowid), 0)
+            FROM im_conversations c
+            WHERE c.type = 'GROUP'
+              AND NOT EXISTS (SELECT 1 FROM im_group_members g WHERE g.group_id = c.peer AND g.user_id = c.owner);
+      `);
+    },
+  },
 ];

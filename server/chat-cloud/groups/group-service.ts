@@ -4,7 +4,7 @@
 import { IM_ERROR, type GroupMember, type GroupProfile } from '../../../protocol/im';
 import type { ChatCore, GroupSide } from '../core';
 import { GroupStore, parseCustomFields, type GroupFields, type GroupRow } from './group-store';
-import { goneGroupView, groupView, memberView } from './group-views';
+import { goneGroupView, groupView, memberView, publicGroupView } from './group-views';
 import { NOTICE, sendNotice, sendTip, TIP } from './group-events';
 import { ImError, denied, invalid } from '../errors';
 import { asID } from '../validate';
@@ -97,7 +97,9 @@ export class GroupService implements GroupSide {
   }
 
   profile(groupID: string, viewer: string): GroupProfile {
-    return groupView(this.core, this.store, this.require(groupID), viewer);
+    const group = this.require(groupID);
+    if (!this.store.member(groupID, viewer)) return publicGroupView(this.store, group);
+    return groupView(this.core, this.store, group, viewer);
   }
 
   /** A group found by ID; groups of types that take no applications are refused with 10007. */

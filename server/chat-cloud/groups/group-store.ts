@@ -1,6 +1,7 @@
 // Groups, their members, attributes and join applications.
 import type { Db } from '../../db';
 import { statement } from '../statements';
+import { groupKey } from '../messages/message-store';
 
 export interface GroupRow {
   group_id: string;
@@ -71,6 +72,7 @@ export class GroupStore {
   }
 
   delete(groupID: string): void {
+    this.closeSpans(groupID);
     statement(this.db, 'DELETE FROM im_groups WHERE group_id = ?').run(groupID);
   }
 
@@ -114,18 +116,38 @@ export class GroupStore {
   }
 
   addMember(groupID: string, userID: string, role: string, joinTime: number): boolean {
-    return (
+    const added =
       statement(this.db, 'INSERT OR IGNORE INTO im_group_members (group_id, user_id, role, join_time) VALUES (?, ?, ?, ?)').run(
         groupID,
         userID,
         role,
         joinTime,
-      ).changes > 0
-    );
+      ).changes > 0;
+    // A stay starts with the next message (the join tip), so a rejoined member does not read the gap.
+    if (added) {
+      statement(
+        this.db,
+        `INSERT INTO im_group_spans (group_id, user_id, from_seq, upto_seq)
+           VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM im_messages WHERE conv_key = ?), NULL)`,
+      ).run(groupID, userID, groupKey(groupID));
+    }
+    return added;
   }
 
   removeMember(groupID: string, userID: string): boolean {
-    return statement(this.db, 'DELETE FROM im_group_members WHERE group_id = ? AND user_id = ?').run(groupID, userID).changes > 0;
+    const removed =
+      statement(this.db, 'DELETE FROM im_group_members WHERE group_id = ? AND user_id = ?').run(groupID, userID).changes > 0;
+    if (removed) this.closeSpans(groupID, userID);
+    return removed;
+  }
+
+  /** Ends open stays with the next message (the removal tip), which the leaver still reads. */
+  private closeSpans(groupID: string, userID?: string): void {
+    statement(
+      this.db,
+      `UPDATE im_group_spans SET upto_seq = (SELECT COALESCE(MAX(seq), 0) + 1 FROM im_messages WHERE conv_key = @key)
+         WHERE group_id = @groupID AND upto_seq IS NULL AND (@userID IS NULL OR user_id = @userID)`,
+    ).run({ key: groupKey(groupID), groupID, userID: userID ?? null });
   }
 
   setRole(groupID: string, userID: string, role: string): void {

@@ -45,6 +45,18 @@ export function groupView(core: ChatCore, store: GroupStore, row: GroupRow, view
   };
 }
 
+/** What somebody outside the group sees: what a search by ID shows, never its notices or settings. */
+export function publicGroupView(store: GroupStore, row: GroupRow): GroupProfile {
+  return {
+    ...goneGroupView(row.group_id),
+    name: row.name,
+    type: row.type,
+    avatar: row.avatar,
+    memberCount: store.count(row.group_id),
+    joinOption: row.join_option,
+  };
+}
+
 /** What a conversation shows for a group that no longer exists. */
 export function goneGroupView(groupID: string): GroupProfile {
   return {

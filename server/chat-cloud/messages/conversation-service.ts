@@ -13,7 +13,8 @@ export function conversationRecord(core: ChatCore, owner: string, row: Conversat
   let last = row.last_rowid ? core.messages.byRowID(row.last_rowid) : undefined;
   // A last message the owner deleted gives way to the newest one they still have.
   if (last && core.messages.isHidden(owner, last.rowid)) {
-    last = core.messages.history({ convKey: row.conv_key, owner, clearedSeq: row.cleared_seq, limit: 1 })[0];
+    const groupID = row.type === 'GROUP' ? row.peer : undefined;
+    last = core.messages.history({ convKey: row.conv_key, owner, clearedSeq: row.cleared_seq, limit: 1, groupID })[0];
   }
   const record = conversationBase(row, last);
   if (row.type === 'C2C') {

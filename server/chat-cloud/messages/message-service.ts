@@ -266,9 +266,10 @@ export function deleteMessages(core: ChatCore, user: string, body: unknown): { m
   return { messageIDList: rows.map((r) => r.msg_id) };
 }
 
-function convKeyOf(user: string, conversationID: unknown): { conversationID: string; convKey: string } {
+function convKeyOf(user: string, conversationID: unknown): { conversationID: string; convKey: string; groupID?: string } {
   const { type, peer } = readConversationID(conversationID);
-  const convKey = type === 'C2C' ? c2cKey(user, peer) : type === 'GROUP' ? groupKey(peer) : systemKey(user);
+  if (type === 'GROUP') return { conversationID: conversationID as string, convKey: groupKey(peer), groupID: peer };
+  const convKey = type === 'C2C' ? c2cKey(user, peer) : systemKey(user);
   return { conversationID: conversationID as string, convKey };
 }
 
@@ -278,7 +279,7 @@ export function getMessageList(
   body: unknown,
 ): { messageList: MessageRecord[]; nextReqMessageID: string; isCompleted: boolean } {
   const b = asRecord(body, 'body');
-  const { conversationID, convKey } = convKeyOf(user, b.conversationID);
+  const { conversationID, convKey, groupID } = convKeyOf(user, b.conversationID);
   const count = asInt(b.count, 'count', 1, 100, 15);
   const conv = core.conversations.get(user, conversationID);
   if (!conv) return { messageList: [], nextReqMessageID: '', isCompleted: true };
@@ -288,7 +289,14 @@ export function getMessageList(
     if (!cursor || cursor.conv_key !== convKey) throw invalid('nextReqMessageID is not a message of this conversation');
     beforeSeq = cursor.seq;
   }
-  const rows = core.messages.history({ convKey, owner: user, clearedSeq: conv.cleared_seq, beforeSeq, limit: count + 1 });
+  const rows = core.messages.history({
+    convKey,
+    owner: user,
+    clearedSeq: conv.cleared_seq,
+    beforeSeq,
+    limit: count + 1,
+    groupID,
+  });
   const isCompleted = rows.length <= count;
   const page = isCompleted ? rows : rows.slice(1);
   const readSeq = peerReadSeq(core, user, conversationID);
@@ -299,13 +307,13 @@ export function getMessageList(
 /** By sequence: direction 0 goes back from the sequence (inclusive), 1 forward from it; both oldest first. */
 export function getMessagesBySequence(core: ChatCore, user: string, body: unknown): { messageList: MessageRecord[] } {
   const b = asRecord(body, 'body');
-  const { conversationID, convKey } = convKeyOf(user, b.conversationID);
+  const { conversationID, convKey, groupID } = convKeyOf(user, b.conversationID);
   const sequence = asInt(b.sequence, 'sequence', 0, Number.MAX_SAFE_INTEGER);
   const direction = asInt(b.direction, 'direction', 0, 1, 0);
   const count = asInt(b.count, 'count', 1, 100, 15);
   const conv = core.conversations.get(user, conversationID);
   if (!conv) return { messageList: [] };
-  const q = { convKey, owner: user, clearedSeq: conv.cleared_seq, limit: count };
+  const q = { convKey, owner: user, clearedSeq: conv.cleared_seq, limit: count, groupID };
   const rows = core.messages.history(direction === 1 ? { ...q, fromSeq: sequence } : { ...q, uptoSeq: sequence });
   const readSeq = peerReadSeq(core, user, conversationID);
   return { messageList: rows.map((r) => messageView(r, user, r.sender === user ? readSeq : 0)) };

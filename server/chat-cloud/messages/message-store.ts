@@ -53,7 +53,14 @@ export interface HistoryQuery {
   /** Newest first up to this sequence (inclusive). */
   uptoSeq?: number;
   limit: number;
+  /** A group conversation: only what was sent while the owner was a member. */
+  groupID?: string;
 }
+
+/** True for a group message sent during one of the user's stays in the group (table m, group and user as given). */
+const DURING_STAY = (group: string, user: string) =>
+  `EXISTS (SELECT 1 FROM im_group_spans s WHERE s.group_id = ${group} AND s.user_id = ${user}
+     AND m.seq >= s.from_seq AND (s.upto_seq IS NULL OR m.seq <= s.upto_seq))`;
 
 export class MessageStore {
   private mark: number;
@@ -172,8 +179,15 @@ export class MessageStore {
   /** A page of the owner's history, always answered oldest first. */
   history(q: HistoryQuery): MessageRow[] {
     const hidden = 'AND NOT EXISTS (SELECT 1 FROM im_hidden_messages h WHERE h.owner = @owner AND h.msg_rowid = m.rowid)';
-    const base = `SELECT m.rowid, m.* FROM im_messages m WHERE m.conv_key = @convKey AND m.seq > @clearedSeq ${hidden}`;
-    const params = { convKey: q.convKey, owner: q.owner, clearedSeq: q.clearedSeq, limit: q.limit };
+    const stay = q.groupID !== undefined ? `AND ${DURING_STAY('@groupID', '@owner')}` : '';
+    const base = `SELECT m.rowid, m.* FROM im_messages m WHERE m.conv_key = @convKey AND m.seq > @clearedSeq ${hidden} ${stay}`;
+    const params = {
+      convKey: q.convKey,
+      owner: q.owner,
+      clearedSeq: q.clearedSeq,
+      limit: q.limit,
+      ...(q.groupID !== undefined ? { groupID: q.groupID } : {}),
+    };
     if (q.fromSeq !== undefined) {
       return statement<typeof params & { fromSeq: number }, MessageRow>(
         this.db,
@@ -195,7 +209,7 @@ export class MessageStore {
       this.db,
       `SELECT m.rowid, m.* FROM im_conversations c JOIN im_messages m ON m.conv_key = c.conv_key AND m.seq > c.cleared_seq
          WHERE c.owner = ? AND m.mark > ?
-           AND (c.type != 'GROUP' OR EXISTS (SELECT 1 FROM im_group_members g WHERE g.group_id = c.peer AND g.user_id = c.owner))
+           AND (c.type != 'GROUP' OR ${DURING_STAY('c.peer', 'c.owner')})
            AND NOT EXISTS (SELECT 1 FROM im_hidden_messages h WHERE h.owner = c.owner AND h.msg_rowid = m.rowid)
          ORDER BY m.mark LIMIT ?`,
     ).all(owner, mark, limit);
