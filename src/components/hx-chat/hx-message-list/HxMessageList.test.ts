@@ -158,6 +158,22 @@ describe('receiving', () => {
     expect(shownTexts(w)).toEqual(['C2Cbob-1', 'C2Cbob-2', 'C2Cbob-3', 'C2Cbob-4']);
   });
 
+  it.each([
+    { shown: true, open: 'C2Cbob', reads: 2 },
+    { shown: false, open: 'C2Cbob', reads: 1 },
+    { shown: true, open: 'C2Ccarol', reads: 1 },
+  ])(
+    'an arrival asks for the read step only while its chat is on screen (shown $shown, open $open)',
+    async ({ shown, open, reads }) => {
+      seed('C2Cbob', 1);
+      const w = await mountList(c2c);
+      state.currentChat = { isShow: shown, conversationID: open };
+      sdk.push('MESSAGE_RECEIVED', [textMessage('C2Ccarol', 1), textMessage('C2Cbob', 2)]);
+      await flushPromises();
+      expect(w.emitted('setMessageRead')).toHaveLength(reads);
+    },
+  );
+
   it('a group tip makes the host fetch the record again and tells the notice bar once', async () => {
     seed('GROUPm1', 1);
     const w = await mountList(group, 35);
