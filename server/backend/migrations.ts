@@ -153,4 +153,43 @@ export const backendMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 3,
+    up: (db) => {
+      // Voice rooms: one record per room's chat group; at most one live room per owner. Wrong room
+      // passwords are kept per user and room so that guessing is limited.
+      db.exec(`
+        CREATE TABLE audio_rooms (
+          studio_code TEXT PRIMARY KEY,
+          group_code TEXT NOT NULL UNIQUE,
+          owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          studio_name TEXT NOT NULL,
+          face_url TEXT NOT NULL DEFAULT '',
+          background_url TEXT NOT NULL DEFAULT '',
+          apply_join_option TEXT NOT NULL CHECK (apply_join_option IN ('FreeAccess', 'NeedPermission', 'DisableApply')),
+          introduction TEXT NOT NULL DEFAULT '',
+          notification TEXT NOT NULL DEFAULT '',
+          password_hash TEXT,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL,
+          dissolved_at INTEGER
+        );
+        CREATE UNIQUE INDEX audio_rooms_live_owner ON audio_rooms(owner_id) WHERE dissolved_at IS NULL;
+        CREATE INDEX audio_rooms_live ON audio_rooms(dissolved_at, updated_at);
+
+        CREATE TABLE audio_room_backgrounds (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          url TEXT NOT NULL UNIQUE,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+
+        CREATE TABLE audio_room_password_failures (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          studio_code TEXT NOT NULL,
+          failed_at INTEGER NOT NULL
+        );
+        CREATE INDEX audio_room_password_failures_key ON audio_room_password_failures(user_id, studio_code, failed_at);
+      `);
+    },
+  },
 ];
