@@ -12,6 +12,7 @@ import { UploadGate } from './upload-gate';
 import { registerChatCloud, type FullChatCloudAdmin } from './chat-cloud';
 import { registerMedia } from './media';
 import { registerBackend } from './backend';
+import { registerFavicon } from './favicon';
 
 export interface HexloServer {
   app: FastifyInstance;
@@ -29,6 +30,7 @@ export async function buildServer(config: ServerConfig): Promise<HexloServer> {
   const chatAdmin = await registerChatCloud(app, context);
   await registerMedia(app, context);
   await registerBackend(app, context, chatAdmin);
+  registerFavicon(app);
 
   if (existsSync(config.distDir)) {
     await app.register(fastifyStatic, { root: config.distDir, prefix: '/', wildcard: false });
