@@ -11,6 +11,11 @@ export interface ServerConfig {
   chatFriendsOnly?: boolean;
   /** Largest upload the media store accepts, in bytes. */
   mediaMaxBytes?: number;
+  /** Uploads one user may run at the same time. */
+  uploadsPerUser?: number;
+  /** Chat sends a session may make per second, and the burst it may make at once. */
+  sendsPerSecond?: number;
+  sendBurst?: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -23,5 +28,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     distDir: resolve(env.HEXLO_DIST_DIR ?? 'dist'),
     chatFriendsOnly: env.HEXLO_CHAT_FRIENDS_ONLY === '1' || env.HEXLO_CHAT_FRIENDS_ONLY === 'true',
     mediaMaxBytes: Number(env.HEXLO_MEDIA_MAX_BYTES ?? 50 * 1024 * 1024),
+    uploadsPerUser: positiveInt(env.HEXLO_UPLOADS_PER_USER, 3),
+    sendsPerSecond: positiveInt(env.HEXLO_SENDS_PER_SECOND, 20),
+    sendBurst: positiveInt(env.HEXLO_SEND_BURST, 50),
   };
+}
+
+export interface HashPoolConfig {
+  /** Worker threads that hash passwords. */
+  hashWorkers: number;
+  /** Hashes that may wait for a worker; beyond it a login is answered "busy". */
+  hashQueueDepth: number;
+}
+
+function positiveInt(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+export function loadHashPoolConfig(env: NodeJS.ProcessEnv = process.env): HashPoolConfig {
+  return { hashWorkers: positiveInt(env.HEXLO_HASH_WORKERS, 2), hashQueueDepth: positiveInt(env.HEXLO_HASH_QUEUE, 64) };
 }

@@ -1,8 +1,15 @@
 // Who may upload to the media store: a request is let in when one of the peers vouches for its sender
-// (the chat cloud for a valid user signature, the backend for a valid bearer token).
+// (the chat cloud for a valid user signature, the backend for a valid bearer token) by naming the
+// user. A peer may instead refuse with its own code (a signature of a retired generation is "expired").
 import type { FastifyRequest } from 'fastify';
 
-export type UploadCheck = (req: FastifyRequest) => boolean;
+export interface UploadRefusal {
+  code: number;
+  msg: string;
+}
+
+/** The sender's user ID when the peer vouches for them, a refusal of its own, or false. */
+export type UploadCheck = (req: FastifyRequest) => string | false | UploadRefusal;
 
 export class UploadGate {
   private readonly checks: UploadCheck[] = [];
@@ -11,14 +18,25 @@ export class UploadGate {
     this.checks.push(check);
   }
 
-  admits(req: FastifyRequest): boolean {
-    return this.checks.some((check) => {
+  /** The sender a peer vouches for; otherwise the first peer's refusal, or false. */
+  verdict(req: FastifyRequest): { user: string } | UploadRefusal | false {
+    let refusal: UploadRefusal | false = false;
+    for (const check of this.checks) {
+      let answer: string | false | UploadRefusal;
       try {
-        return check(req);
+        answer = check(req);
       } catch {
-        return false;
+        answer = false;
       }
-    });
+      if (typeof answer === 'string' && answer !== '') return { user: answer };
+      if (typeof answer === 'object' && !refusal) refusal = answer;
+    }
+    return refusal;
+  }
+
+  admits(req: FastifyRequest): boolean {
+    const verdict = this.verdict(req);
+    return verdict !== false && 'user' in verdict;
   }
 }
 

@@ -3,6 +3,7 @@
 import type { ChatCloudAdmin, Gender } from '../chat-cloud/admin';
 import type { ChatCloudAdminBase } from '../chat-cloud/admin-service';
 import { toUserRecord, type UserRow } from './users';
+import { LOGIN_KEY_LIFETIME_MS } from './sessions';
 
 export function genderOf(sex: number): Gender {
   return sex === 0 ? 'Gender_Type_Male' : sex === 1 ? 'Gender_Type_Female' : 'Gender_Type_Unknown';
@@ -26,6 +27,12 @@ export function syncVipInfo(chat: ChatCloudAdminBase | null, user: UserRow): voi
   chat.setVipInfo(user.user_code, { avatarBorder, nobleMedal, chatBubble, vipLevel, vipName });
 }
 
+/** A chat signature that lives as long as the session's re-login key. */
 export function issueTxKey(chat: ChatCloudAdmin | null, userCode: string): string {
-  return chat ? chat.issueUserSig(userCode) : '';
+  return chat ? chat.issueUserSig(userCode, Math.floor(LOGIN_KEY_LIFETIME_MS / 1000)) : '';
+}
+
+/** Retires the user's chat signatures; `kick` also ends the open chat sessions (as an expired login). */
+export function revokeChatSigs(chat: ChatCloudAdmin | null, userCode: string, kick: boolean): void {
+  if (chat?.accountExists(userCode)) chat.revokeUserSigs(userCode, kick);
 }

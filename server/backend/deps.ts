@@ -1,7 +1,7 @@
 // What the backend's routes share: the stores, the chat cloud's admin interface and the settings.
 import type { Db } from '../db';
 import type { FullChatCloudAdmin } from '../chat-cloud';
-import type { LoginGuard } from './rate-limit';
+import type { LoginGuard, Throttle } from './rate-limit';
 import type { SessionStore } from './sessions';
 import type { BackendSettings } from './settings';
 import type { GroupStore } from './group-store';
@@ -19,5 +19,9 @@ export interface BackendDeps {
   /** Failed logins (password) and failed recovery answers, per account and per address. */
   loginGuard: LoginGuard;
   recoveryGuard: LoginGuard;
+  /** Per address: registrations, user-ID checks and successful logins. */
+  registrationThrottle: Throttle;
+  userIdCheckThrottle: Throttle;
+  loginThrottle: Throttle;
   translator: Translator;
 }

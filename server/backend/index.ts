@@ -10,19 +10,21 @@ import type { BackendDeps } from './deps';
 import { installErrorReplies } from './errors';
 import { GroupStore } from './group-store';
 import { BACKEND_MODULE, backendMigrations } from './migrations';
-import { LoginGuard } from './rate-limit';
+import { LoginGuard, Throttle } from './rate-limit';
 import { BackendRouter } from './router';
 import type { SchemaTypes } from './schema-provider';
 import { registerAccountRoutes } from './routes/account';
 import { registerAvatarRoutes } from './routes/avatar';
 import { registerFriendRoutes } from './routes/friends';
 import { registerGroupRoutes } from './routes/groups';
+import { registerAudioRoomRoutes } from './routes/audio-rooms';
 import { registerSessionRoutes } from './routes/session';
 import { registerStickerRoutes } from './routes/stickers';
 import { registerTranslateRoutes } from './routes/translate';
 import { registerChatTestRoutes } from './routes/test-routes-chat';
 import { seedCatalogue } from './seed/catalogue';
 import { seedDemoUsers } from './seed/demo';
+import { seedVoiceRooms } from './seed/demo-rooms';
 import { SessionStore } from './sessions';
 import { bearerToken, decorateActor } from './auth';
 import { loadBackendSettings, type BackendSettings } from './settings';
@@ -50,15 +52,20 @@ export async function registerBackend(
     chat,
     loginGuard: new LoginGuard(loginFailuresPerAccount, loginFailuresPerAddress, loginFailureWindowMs),
     recoveryGuard: new LoginGuard(loginFailuresPerAccount, loginFailuresPerAddress, loginFailureWindowMs),
+    registrationThrottle: new Throttle(settings.registrationsPerAddress, { windowMs: loginFailureWindowMs }),
+    userIdCheckThrottle: new Throttle(settings.userIdChecksPerAddress, { windowMs: loginFailureWindowMs }),
+    loginThrottle: new Throttle(settings.loginsPerAddress, { windowMs: loginFailureWindowMs }),
     translator: createTranslator(),
   };
   seedCatalogue(ctx.db, settings);
   await seedDemoUsers(deps);
+  await seedVoiceRooms(deps);
   deps.sessions.prune();
   // A logged-in user's bearer token lets pages upload media.
   ctx.uploadGate.allow((req) => {
     const token = bearerToken(req);
-    return token !== null && deps.sessions.byToken(token) !== null;
+    const session = token === null ? null : deps.sessions.byToken(token);
+    return (session && deps.users.byId(session.userId)?.user_code) || false;
   });
 
   await app.register(
@@ -74,6 +81,7 @@ export async function registerBackend(
       registerTranslateRoutes(router, deps);
       registerFriendRoutes(router, deps);
       registerGroupRoutes(router, deps);
+      registerAudioRoomRoutes(router, deps);
       registerChatTestRoutes(scope, deps);
       router.addUnavailable();
     },

@@ -1,61 +1,136 @@
-// Counts failed attempts per key within a sliding window. A key over its limit is refused until its
-// oldest failure leaves the window, so the real owner is never locked out for good.
-export class FailureLimiter {
-  private readonly failures = new Map<string, number[]>();
+// Attempt limits that slow down rather than shut out. Within the window a key has a number of free
+// attempts; each one beyond waits a delay that doubles from its last attempt (capped), so the real
+// owner gets in once the stated delay has passed. Attempts are reserved before the slow check, so
+// any number of parallel requests cannot all slip under the limit.
+const FIRST_DELAY_MS = 1000;
+const MAX_DELAY_MS = 30_000;
+const KEYS_KEPT = 50_000;
+
+export interface ThrottleOptions {
+  windowMs: number;
+  firstDelayMs?: number;
+  maxDelayMs?: number;
+  now?: () => number;
+}
+
+export class Throttle {
+  private readonly attempts = new Map<string, number[]>();
+  private readonly windowMs: number;
+  private readonly firstDelayMs: number;
+  private readonly maxDelayMs: number;
+  private readonly now: () => number;
 
   constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
-  ) {}
+    private readonly free: number,
+    options: ThrottleOptions,
+  ) {
+    this.windowMs = options.windowMs;
+    this.firstDelayMs = options.firstDelayMs ?? FIRST_DELAY_MS;
+    this.maxDelayMs = options.maxDelayMs ?? MAX_DELAY_MS;
+    this.now = options.now ?? Date.now;
+  }
 
   private recent(key: string): number[] {
     const since = this.now() - this.windowMs;
-    const list = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (list.length > 0) this.failures.set(key, list);
-    else this.failures.delete(key);
+    const list = (this.attempts.get(key) ?? []).filter((t) => t > since);
+    if (list.length > 0) this.attempts.set(key, list);
+    else this.attempts.delete(key);
     return list;
   }
 
   /** Milliseconds until the key may try again; 0 when it may now. */
-  retryAfter(key: string): number {
+  wait(key: string): number {
     const list = this.recent(key);
-    return list.length < this.limit ? 0 : list[0] + this.windowMs - this.now();
+    if (list.length < this.free) return 0;
+    const delay = Math.min(this.maxDelayMs, this.firstDelayMs * 2 ** Math.min(30, list.length - this.free));
+    return Math.max(0, list[list.length - 1] + delay - this.now());
   }
 
-  fail(key: string): void {
+  /** Records an attempt; answers its time, which `drop` takes to take it back. */
+  take(key: string): number {
     const list = this.recent(key);
-    list.push(this.now());
-    this.failures.set(key, list);
+    const at = this.now();
+    list.push(at);
+    this.attempts.set(key, list);
     // keep memory bounded however many keys an attacker invents
-    if (this.failures.size > 50_000) this.failures.delete(this.failures.keys().next().value as string);
+    if (this.attempts.size > KEYS_KEPT) this.attempts.delete(this.attempts.keys().next().value as string);
+    return at;
+  }
+
+  /** Takes back one recorded attempt (one that turned out not to count). */
+  drop(key: string, at: number): void {
+    const list = this.attempts.get(key);
+    const index = list ? list.indexOf(at) : -1;
+    if (!list || index < 0) return;
+    list.splice(index, 1);
+    if (list.length === 0) this.attempts.delete(key);
   }
 
   clear(key: string): void {
-    this.failures.delete(key);
+    this.attempts.delete(key);
   }
 }
 
-/** One limiter per account and one per address, asked together. */
+/** A reserved attempt: counted as a failure unless the check succeeds. */
+export interface Attempt {
+  succeed(): void;
+  /** The check could not run (the server was busy): the attempt does not count. */
+  cancel(): void;
+}
+
+export type Reservation = { wait: number; attempt?: undefined } | { wait: 0; attempt: Attempt };
+
+/** Failures per account and per address, asked together; a success clears the account's. */
 export class LoginGuard {
-  private readonly accounts: FailureLimiter;
-  private readonly addresses: FailureLimiter;
+  private readonly accounts: Throttle;
+  private readonly addresses: Throttle;
 
   constructor(perAccount: number, perAddress: number, windowMs: number, now?: () => number) {
-    this.accounts = new FailureLimiter(perAccount, windowMs, now);
-    this.addresses = new FailureLimiter(perAddress, windowMs, now);
+    this.accounts = new Throttle(perAccount, { windowMs, now });
+    this.addresses = new Throttle(perAddress, { windowMs, now });
   }
 
-  retryAfter(account: string, address: string): number {
-    return Math.max(this.accounts.retryAfter(account), this.addresses.retryAfter(address));
+  /** Reserves an attempt before the slow check, or answers how long to wait. */
+  reserve(account: string, address: string): Reservation {
+    const wait = Math.max(this.accounts.wait(account), this.addresses.wait(address));
+    if (wait > 0) return { wait };
+    const accountAt = this.accounts.take(account);
+    const addressAt = this.addresses.take(address);
+    return {
+      wait: 0,
+      attempt: {
+        succeed: () => {
+          this.accounts.clear(account);
+          this.addresses.drop(address, addressAt);
+        },
+        cancel: () => {
+          this.accounts.drop(account, accountAt);
+          this.addresses.drop(address, addressAt);
+        },
+      },
+    };
   }
 
-  fail(account: string, address: string): void {
-    this.accounts.fail(account);
-    this.addresses.fail(address);
-  }
-
-  succeed(account: string): void {
-    this.accounts.clear(account);
+  /**
+   * Runs `check` (the slow hash) on a reserved attempt: false counts as a failure, true clears the
+   * account's failures. Answers the check's result, or throws the wait as a refusal.
+   */
+  async attempt(
+    account: string,
+    address: string,
+    check: () => Promise<boolean>,
+    refuseWait: (ms: number) => Error,
+  ): Promise<boolean> {
+    const reservation = this.reserve(account, address);
+    if (!reservation.attempt) throw refuseWait(reservation.wait);
+    let passed: boolean;
+    try {
+      passed = await check();
+    } catch (err) {
+      reservation.attempt.cancel();
+      throw err;
+    }
+    if (passed) reservation.attempt.succeed();
+    return passed;
   }
 }

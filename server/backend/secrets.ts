@@ -1,14 +1,13 @@
 // Passwords, security answers and room passwords are kept as scrypt hashes with a salt of their own;
 // tokens and keys are random and kept as SHA-256 digests (they carry their own entropy).
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hashPool } from './hash-pool';
 
 const KEY_LENGTH = 32;
 const COST: ScryptOptions = { N: 16384, r: 8, p: 1 };
 
 function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(secret.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+  return hashPool().derive(secret.normalize('NFC'), salt, KEY_LENGTH, options);
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */

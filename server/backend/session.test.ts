@@ -46,7 +46,7 @@ describe('login', () => {
     for (let i = 0; i < 3; i++) await b.call('/auth/login-fim', { userCode: 'carol_1', password: 'nope-nope' });
     const blocked = await b.call('/auth/login-fim', { userCode: 'carol_1', password: 'carol-pw' });
     expect(blocked.body.code).toBe(429);
-    expect(blocked.body.msg).toMatch(/try again in \d+ minutes/);
+    expect(blocked.body.msg).toMatch(/try again in \d+ seconds/);
   });
 });
 

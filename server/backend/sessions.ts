@@ -58,6 +58,13 @@ export class SessionStore {
     this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, sessionId);
   }
 
+  /** Ends every session of the user but `except` (a password change keeps the changing one). */
+  revokeAllOf(userId: number, except?: number, now = Date.now()): void {
+    this.db
+      .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL')
+      .run(now, userId, except ?? -1);
+  }
+
   /** Ends the user's session named by its re-login key, if it is one of theirs. */
   revokeByLoginKey(userId: number, loginKey: string, now = Date.now()): void {
     this.db

@@ -13,6 +13,10 @@ export interface BackendSettings {
   loginFailuresPerAccount: number;
   loginFailuresPerAddress: number;
   loginFailureWindowMs: number;
+  /** Attempts per address within the same window before each further one waits: registrations, user-ID checks, successful logins. */
+  registrationsPerAddress: number;
+  userIdChecksPerAddress: number;
+  loginsPerAddress: number;
   /** Largest avatar picture accepted, in bytes. */
   avatarMaxBytes: number;
 }
@@ -45,6 +49,10 @@ export function loadBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
     loginFailuresPerAccount: positive(env.HEXLO_LOGIN_FAILURES_PER_ACCOUNT, 5),
     loginFailuresPerAddress: positive(env.HEXLO_LOGIN_FAILURES_PER_ADDRESS, 30),
     loginFailureWindowMs: positive(env.HEXLO_LOGIN_FAILURE_WINDOW_MINUTES, 15) * 60_000,
+    // Test runs register and log in many accounts from the one loopback address.
+    registrationsPerAddress: positive(env.HEXLO_REGISTRATIONS_PER_ADDRESS, underTest ? 100_000 : 20),
+    userIdChecksPerAddress: positive(env.HEXLO_USER_ID_CHECKS_PER_ADDRESS, underTest ? 100_000 : 60),
+    loginsPerAddress: positive(env.HEXLO_LOGINS_PER_ADDRESS, underTest ? 100_000 : 60),
     avatarMaxBytes: positive(env.HEXLO_AVATAR_MAX_BYTES, 5 * 1024 * 1024),
   };
 }

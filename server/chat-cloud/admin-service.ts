@@ -4,7 +4,8 @@ import type { CustomPayload, VipInfo } from '../../protocol/im';
 import type { RequestBatcher } from './session/batch';
 import type { ChatCloudAdmin, AccountProfile } from './admin';
 import type { ChatCore } from './core';
-import { issueUserSig } from './session/user-sig';
+import { issueSigOf } from './session/user-sig-check';
+import { KICK_SIG_EXPIRED } from './session/socket';
 import { asID } from './validate';
 import { storeAndDeliver } from './messages/message-service';
 import { notifyApplications, notifyBlacklist, notifyFriends, notifyProfile } from './social/social-service';
@@ -58,7 +59,11 @@ function transactional<T extends object>(batcher: RequestBatcher, methods: T): T
 export function createAdmin(core: ChatCore, batcher: RequestBatcher): ChatCloudAdminBase {
   return transactional(batcher, {
     issueUserSig(userID, ttlSeconds) {
-      return issueUserSig(core.settings.secret, asID(userID, 'userID'), ttlSeconds);
+      return issueSigOf(core, asID(userID, 'userID'), ttlSeconds);
+    },
+    revokeUserSigs(userID, kick) {
+      core.accounts.advanceSigGeneration(asID(userID, 'userID'));
+      if (kick) for (const session of core.hub.sessionsOf(userID)) session.kick(KICK_SIG_EXPIRED);
     },
     createAccount(userID, profile) {
       core.accounts.create(asID(userID, 'userID'), profile);
@@ -68,6 +73,7 @@ export function createAdmin(core: ChatCore, batcher: RequestBatcher): ChatCloudA
     },
     deleteAccount(userID) {
       for (const session of core.hub.sessionsOf(userID)) session.kick(KICK_BY_API);
+      core.accounts.advanceSigGeneration(userID);
       core.accounts.delete(userID);
     },
     updateProfile(userID, profile) {

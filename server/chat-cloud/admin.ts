@@ -17,6 +17,8 @@ export interface AccountProfile {
 export interface ChatCloudAdmin {
   /** Issues a user signature (the backend's txKey) valid for `ttlSeconds` (default 30 days). */
   issueUserSig(userID: string, ttlSeconds?: number): string;
+  /** Retires every signature of the user issued so far; `kick` also ends the user's open sessions (as expired). */
+  revokeUserSigs(userID: string, kick: boolean): void;
   createAccount(userID: string, profile: AccountProfile): void;
   accountExists(userID: string): boolean;
   deleteAccount(userID: string): void;

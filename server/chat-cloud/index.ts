@@ -8,7 +8,8 @@ import { chatCloudMigrations } from './migrations';
 import { createCore, NOTICE_ACCOUNT } from './core';
 import { createAdmin, type ChatCloudAdminBase } from './admin-service';
 import { combineOps } from './ops';
-import { checkUserSig, registerSessions, RequestBatcher } from './session';
+import { checkSigOf, registerSessions, RequestBatcher } from './session';
+import { IM_ERROR } from '../../protocol/im';
 import { registerMessages } from './messages';
 import { registerSocial } from './social';
 import { createGroupAdmin, registerGroups, type GroupAdmin } from './groups';
@@ -31,8 +32,13 @@ export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext):
 
   await registerSessions(app, core, batcher, ops);
   // The chat SDK's uploads name their user and signature; a valid pair may upload media.
-  ctx.uploadGate.allow(
-    (req) => checkUserSig(ctx.secret, headerText(req, UPLOAD_USER_HEADER), headerText(req, UPLOAD_SIG_HEADER)).ok,
-  );
+  ctx.uploadGate.allow((req) => {
+    const sig = headerText(req, UPLOAD_SIG_HEADER);
+    if (!sig) return false;
+    const user = headerText(req, UPLOAD_USER_HEADER);
+    const check = checkSigOf(core, user, sig);
+    if (check.ok) return user;
+    return check.reason === 'expired' ? { code: IM_ERROR.USER_SIG_EXPIRED, msg: 'The user signature has expired' } : false;
+  });
   return { ...createAdmin(core, batcher), ...createGroupAdmin(core, groups.service, batcher) };
 }

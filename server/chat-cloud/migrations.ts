@@ -170,4 +170,12 @@ export const chatCloudMigrations: Migration[] = [
       `);
     },
   },
+  {
+    // Each user's signature generation: logout, a password change or reset and account removal advance
+    // it, which retires every signature issued before. Kept apart from the account, so it outlives a removal.
+    version: 5,
+    up: (db) => {
+      db.exec('CREATE TABLE im_sig_generations (user_id TEXT PRIMARY KEY, generation INTEGER NOT NULL)');
+    },
+  },
 ];

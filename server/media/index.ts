@@ -4,16 +4,21 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { PeerContext } from '../context';
-import { pictureSize, sniffMedia, TYPES_BY_EXT } from './sniff';
+import { pictureSize, TYPES_BY_EXT } from './sniff';
+import { receiveUpload } from './receive';
 import { videoPoster } from './poster';
 
 export const UPLOAD_PATH = '/resource/oss/upload';
 export const BACKEND_UPLOAD_PATH = '/prod-api' + UPLOAD_PATH;
 export const FILES_PATH = '/resource/files';
 const DEFAULT_MAX_BYTES = 50 * 1024 * 1024;
+const DEFAULT_UPLOADS_PER_USER = 3;
+/** What a multipart body may carry besides the file (boundaries, part headers, small fields). */
+const FORM_OVERHEAD_BYTES = 64 * 1024;
 const NAME_RULE = /^[a-f0-9]{32}\.([a-z0-9]{2,4})$/;
 
 export interface UploadReplyData {
@@ -26,8 +31,13 @@ export interface UploadReplyData {
   height?: number;
 }
 
-function fail(reply: FastifyReply, status: number, msg: string) {
-  return reply.code(status).send({ code: status, msg });
+function fail(reply: FastifyReply, status: number, msg: string, code = status) {
+  return reply.code(status).send({ code, msg });
+}
+
+/** Refuses while the client may still be sending: the rest of the body is not read. */
+function failEarly(reply: FastifyReply, status: number, msg: string) {
+  return reply.header('Connection', 'close').code(status).send({ code: status, msg });
 }
 
 function origin(req: FastifyRequest): string {
@@ -39,6 +49,7 @@ function origin(req: FastifyRequest): string {
 function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, mime: string) {
   const total = statSync(file).size;
   reply.header('Content-Type', mime).header('X-Content-Type-Options', 'nosniff').header('Accept-Ranges', 'bytes');
+  reply.header('Content-Disposition', 'inline');
   reply.header('Cache-Control', 'public, max-age=31536000, immutable');
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range && total > 0 && (range[1] !== '' || range[2] !== '')) {
@@ -61,34 +72,65 @@ export async function registerMedia(app: FastifyInstance, ctx: PeerContext): Pro
   mkdirSync(dir, { recursive: true });
   if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
 
-  const upload = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!ctx.uploadGate.admits(req)) return fail(reply, 401, 'Log in to upload files');
+  const perUser =
+    ctx.config.uploadsPerUser && ctx.config.uploadsPerUser > 0 ? ctx.config.uploadsPerUser : DEFAULT_UPLOADS_PER_USER;
+  const running = new Map<string, number>();
+  // Temporary files of uploads cut short by a stop are cleared at the next start.
+  for (const name of readdirSync(dir)) if (name.startsWith('.upload-')) rmSync(join(dir, name), { force: true });
+  const tooLarge = `The file is too large (at most ${Math.floor(maxBytes / 1024 / 1024)} MB)`;
+
+  const receive = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!req.isMultipart()) return fail(reply, 400, 'Send the file as multipart form data in the field "file"');
-    let bytes: Buffer;
+    if (Number(req.headers['content-length']) > maxBytes + FORM_OVERHEAD_BYTES) return failEarly(reply, 413, tooLarge);
+    let part;
     try {
-      const part = await req.file({ limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024 } });
-      if (!part || part.fieldname !== 'file') return fail(reply, 400, 'Send the file in the field "file"');
-      bytes = await part.toBuffer();
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        return fail(reply, 413, `The file is too large (at most ${Math.floor(maxBytes / 1024 / 1024)} MB)`);
-      }
+      part = await req.file({
+        limits: { fileSize: maxBytes + 1, files: 1, fields: 10, fieldSize: 1024 },
+        throwFileSizeLimit: false,
+      });
+    } catch {
       return fail(reply, 400, 'The upload could not be read');
     }
-    const type = sniffMedia(bytes);
-    if (!type) return fail(reply, 415, 'This kind of file is not accepted');
+    if (!part || part.fieldname !== 'file') return fail(reply, 400, 'Send the file in the field "file"');
+    const got = await receiveUpload(part.file, dir, maxBytes);
+    if (!got.ok) {
+      if (got.status === 413) return failEarly(reply, 413, tooLarge);
+      if (got.status === 415) return failEarly(reply, 415, 'This kind of file is not accepted');
+      return fail(reply, 400, 'The upload could not be read');
+    }
     const ossId = randomBytes(16).toString('hex');
-    const fileName = `${ossId}.${type.ext}`;
-    writeFileSync(join(dir, fileName), bytes, { mode: 0o600 });
+    const fileName = `${ossId}.${got.type.ext}`;
+    try {
+      await rename(got.file, join(dir, fileName));
+    } catch (err) {
+      await rm(got.file, { force: true });
+      throw err;
+    }
     const data: UploadReplyData = {
       url: `${origin(req)}${FILES_PATH}/${fileName}`,
       fileName,
       ossId,
-      size: bytes.length,
-      mime: type.mime,
+      size: got.size,
+      mime: got.type.mime,
     };
-    if (type.kind === 'image') Object.assign(data, pictureSize(bytes, type));
+    if (got.type.kind === 'image') Object.assign(data, pictureSize(got.head, got.type));
     return reply.send({ code: 200, msg: 'ok', data });
+  };
+
+  const upload = async (req: FastifyRequest, reply: FastifyReply) => {
+    const verdict = ctx.uploadGate.verdict(req);
+    if (verdict === false) return fail(reply, 401, 'Log in to upload files');
+    if (!('user' in verdict)) return fail(reply, 401, verdict.msg, verdict.code);
+    const count = running.get(verdict.user) ?? 0;
+    if (count >= perUser) return failEarly(reply, 429, 'Too many uploads at once, please wait for the others to finish');
+    running.set(verdict.user, count + 1);
+    try {
+      return await receive(req, reply);
+    } finally {
+      const left = (running.get(verdict.user) ?? 1) - 1;
+      if (left > 0) running.set(verdict.user, left);
+      else running.delete(verdict.user);
+    }
   };
   // The chat SDK uploads at the store's own address; pages upload under the backend's base URL.
   app.post(UPLOAD_PATH, upload);

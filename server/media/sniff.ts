@@ -26,7 +26,8 @@ export const TYPES_BY_EXT: Record<string, MediaType> = Object.fromEntries(
   [PNG, JPEG, GIF, WEBP, BMP, MP4, MOV, WEBM, MP3, M4A, AAC, WAV, OGG, AMR].map((t) => [t.ext, t]),
 );
 
-export function sniffMedia(b: Buffer): MediaType | null {
+/** The type of content starting with `b`; `total` is the whole file's length (a BMP states its own). */
+export function sniffMedia(b: Buffer, total = b.length): MediaType | null {
   const at = (sig: number[], offset = 0) => b.length >= offset + sig.length && sig.every((v, i) => b[offset + i] === v);
   const ascii = (text: string, offset = 0) =>
     at(
@@ -38,7 +39,7 @@ export function sniffMedia(b: Buffer): MediaType | null {
   if (ascii('GIF87a') || ascii('GIF89a')) return GIF;
   if (ascii('RIFF') && ascii('WEBP', 8)) return WEBP;
   if (ascii('RIFF') && ascii('WAVE', 8)) return WAV;
-  if (ascii('BM') && b.length > 26 && b.readUInt32LE(2) === b.length) return BMP;
+  if (ascii('BM') && b.length > 26 && (total === Infinity || b.readUInt32LE(2) === total)) return BMP;
   if (ascii('ftyp', 4)) {
     const brand = b.toString('latin1', 8, 12);
     if (brand.startsWith('M4A') || brand.startsWith('M4B')) return M4A;

@@ -2,14 +2,14 @@
 // question, changing the password and removing the account.
 import { readAppInfo } from '../app-info';
 import { actorOf, assertActingUser } from '../auth';
-import { ensureChatAccount, syncVipInfo } from '../chat-sync';
+import { ensureChatAccount, issueTxKey, revokeChatSigs, syncVipInfo } from '../chat-sync';
 import type { BackendDeps } from '../deps';
 import { ok, refuse } from '../reply';
 import type { BackendRouter } from '../router';
 import { integer, record, text, userCode } from '../schemas';
 import { decoyHash, digest, hashSecret, randomToken, verifySecret } from '../secrets';
 import { USER_CODE_RULE } from '../users';
-import { retryMessage } from './session';
+import { throttleAddress, waitRefusal } from './session';
 
 /** How long a passed security answer may be used to set a new password. */
 export const RECOVERY_CODE_LIFETIME_MS = 15 * 60_000;
@@ -53,6 +53,7 @@ export function registerAccountRoutes(router: BackendRouter, deps: BackendDeps):
     },
     handler: async (req) => {
       const body = req.body;
+      throttleAddress(deps.registrationThrottle, req.ip);
       if (!USER_CODE_RULE.test(body.userCode)) {
         throw refuse(500, 'The user ID must start with a letter and have 4 to 24 letters, digits or underscores');
       }
@@ -90,6 +91,7 @@ export function registerAccountRoutes(router: BackendRouter, deps: BackendDeps):
   router.add('checkUserID', {
     schema: { body: record({ userCode }, ['userCode']) },
     handler: async (req) => {
+      throttleAddress(deps.userIdCheckThrottle, req.ip);
       const user = users.byCode(req.body.userCode);
       const problems = user
         ? (db.prepare('SELECT problem FROM security_questions WHERE user_id = ? ORDER BY created_at').all(user.id) as Array<{
@@ -110,20 +112,16 @@ export function registerAccountRoutes(router: BackendRouter, deps: BackendDeps):
     },
     handler: async (req) => {
       const { userCode: code, secretProtection } = req.body;
-      const wait = deps.recoveryGuard.retryAfter(code, req.ip);
-      if (wait > 0) throw refuse(429, retryMessage(wait), 429);
       const user = users.byCode(code);
       const row = user
         ? (db
             .prepare('SELECT answer_hash FROM security_questions WHERE user_id = ? AND problem = ?')
             .get(user.id, secretProtection.problem) as { answer_hash: string } | undefined)
         : undefined;
-      const matches = await verifySecret(normaliseAnswer(secretProtection.answer), row?.answer_hash ?? (await decoyHash()));
-      if (!user || !row || !matches) {
-        deps.recoveryGuard.fail(code, req.ip);
-        throw refuse(500, 'The answer is wrong');
-      }
-      deps.recoveryGuard.succeed(code);
+      const stored = row?.answer_hash ?? (await decoyHash());
+      const answer = normaliseAnswer(secretProtection.answer);
+      const matches = await deps.recoveryGuard.attempt(code, req.ip, () => verifySecret(answer, stored), waitRefusal);
+      if (!user || !row || !matches) throw refuse(500, 'The answer is wrong');
       const secretProtectionCode = randomToken(24);
       db.prepare('INSERT INTO recovery_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
         digest(secretProtectionCode),
@@ -151,6 +149,9 @@ export function registerAccountRoutes(router: BackendRouter, deps: BackendDeps):
         : 0;
       if (!user || used !== 1) throw refuse(500, 'The verification has expired, please answer the security question again');
       users.setPassword(user.id, passwordHash);
+      // Whoever knew the old password may hold a session: a reset ends all of them.
+      deps.sessions.revokeAllOf(user.id);
+      revokeChatSigs(chat, user.user_code, true);
       return ok(undefined, 'The password has been reset, please log in with the new password');
     },
   });
@@ -176,14 +177,14 @@ export function registerAccountRoutes(router: BackendRouter, deps: BackendDeps):
     handler: async (req) => {
       const actor = actorOf(req);
       const body = req.body;
-      const wait = deps.loginGuard.retryAfter(actor.user.user_code, req.ip);
-      if (wait > 0) throw refuse(429, retryMessage(wait), 429);
-      if (!(await verifySecret(body.oldPassword, actor.user.password_hash))) {
-        deps.loginGuard.fail(actor.user.user_code, req.ip);
-        throw refuse(500, 'The old password is wrong');
-      }
+      const code = actor.user.user_code;
+      const check = () => verifySecret(body.oldPassword, actor.user.password_hash);
+      if (!(await deps.loginGuard.attempt(code, req.ip, check, waitRefusal))) throw refuse(500, 'The old password is wrong');
       users.setPassword(actor.user.id, await hashSecret(body.newPassword));
-      return ok();
+      // Every other session ends; this one stays and gets a chat signature of the new generation.
+      deps.sessions.revokeAllOf(actor.user.id, actor.sessionId);
+      revokeChatSigs(chat, code, true);
+      return ok({ txKey: issueTxKey(chat, code) });
     },
   });
 

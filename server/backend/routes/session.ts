@@ -3,7 +3,7 @@
 import type { LoginReply } from '../../../protocol/records';
 import { readAppInfo, mergeAppInfo } from '../app-info';
 import { actorOf } from '../auth';
-import { ensureChatAccount, issueTxKey, syncVipInfo } from '../chat-sync';
+import { ensureChatAccount, issueTxKey, revokeChatSigs, syncVipInfo } from '../chat-sync';
 import type { BackendDeps } from '../deps';
 import { readLevelPri } from '../catalogue';
 import { ok, refuse } from '../reply';
@@ -11,6 +11,7 @@ import type { BackendRouter, BackendScope } from '../router';
 import { record, text, userCode } from '../schemas';
 import { decoyHash, verifySecret } from '../secrets';
 import { toUserRecord, type UserRow } from '../users';
+import type { Throttle } from '../rate-limit';
 
 export const TEST_APP_INFO_PATH = '/__test__/appInfo';
 
@@ -19,7 +20,17 @@ function isLoopback(ip: string): boolean {
 }
 
 export function retryMessage(ms: number): string {
-  return `Too many failed attempts, please try again in ${Math.max(1, Math.ceil(ms / 60_000))} minutes`;
+  return `Too many attempts, please try again in ${Math.max(1, Math.ceil(ms / 1000))} seconds`;
+}
+
+/** The refusal of an attempt that has to wait. */
+export const waitRefusal = (ms: number): Error => refuse(429, retryMessage(ms), 429);
+
+/** Refuses now when the address has to wait (registrations, user-ID checks, logins), else counts the attempt. */
+export function throttleAddress(throttle: Throttle, ip: string): void {
+  const wait = throttle.wait(ip);
+  if (wait > 0) throw waitRefusal(wait);
+  throttle.take(ip);
 }
 
 /** Opens a session and builds the reply the app stores as its login. */
@@ -51,15 +62,19 @@ export function registerSessionRoutes(router: BackendRouter, scope: BackendScope
     },
     handler: async (req) => {
       const body = req.body;
-      const wait = deps.loginGuard.retryAfter(body.userCode, req.ip);
-      if (wait > 0) throw refuse(429, retryMessage(wait), 429);
+      // Successful logins have a rate per address too, so a flood of right passwords cannot take the hashing.
+      const throttled = deps.loginThrottle.wait(req.ip);
+      if (throttled > 0) throw waitRefusal(throttled);
       const user = deps.users.byCode(body.userCode);
-      const matches = await verifySecret(body.password, user?.password_hash ?? (await decoyHash()));
-      if (!user || !matches) {
-        deps.loginGuard.fail(body.userCode, req.ip);
-        throw refuse(500, 'Wrong user ID or password');
-      }
-      deps.loginGuard.succeed(body.userCode);
+      const stored = user?.password_hash ?? (await decoyHash());
+      const matches = await deps.loginGuard.attempt(
+        body.userCode,
+        req.ip,
+        () => verifySecret(body.password, stored),
+        waitRefusal,
+      );
+      if (!user || !matches) throw refuse(500, 'Wrong user ID or password');
+      deps.loginThrottle.take(req.ip);
       return ok(loginReply(deps, user, req.ip));
     },
   });
@@ -93,6 +108,8 @@ export function registerSessionRoutes(router: BackendRouter, scope: BackendScope
       const { loginKey } = req.body;
       deps.sessions.revoke(actor.sessionId);
       if (loginKey) deps.sessions.revokeByLoginKey(actor.user.id, loginKey);
+      // The app leaves the chat itself; a signature kept from this login must not work afterwards.
+      revokeChatSigs(deps.chat, actor.user.user_code, false);
       return ok();
     },
   });

@@ -70,6 +70,7 @@ export class AccountStore {
   private readonly cache = new Map<string, UserProfile>();
   /** Privilege records by account (`null`: none set); read on every send. */
   private readonly vipCache = new Map<string, VipInfo | null>();
+  private readonly generations = new Map<string, number>();
 
   constructor(private readonly db: Db) {
     this.selectOne = db.prepare<[string], AccountRow>('SELECT * FROM im_accounts WHERE user_id = ?');
@@ -79,6 +80,7 @@ export class AccountStore {
   forget(): void {
     this.cache.clear();
     this.vipCache.clear();
+    this.generations.clear();
   }
 
   exists(userID: string): boolean {
@@ -136,6 +138,32 @@ export class AccountStore {
     statement(this.db, 'DELETE FROM im_blacklist WHERE owner = ? OR blocked = ?').run(userID, userID);
     this.cache.delete(userID);
     this.vipCache.delete(userID);
+  }
+
+  /** The user's signature generation: signatures of older ones are refused. */
+  sigGeneration(userID: string): number {
+    let generation = this.generations.get(userID);
+    if (generation === undefined) {
+      const row = statement<[string], { generation: number }>(
+        this.db,
+        'SELECT generation FROM im_sig_generations WHERE user_id = ?',
+      ).get(userID);
+      generation = row?.generation ?? 0;
+      this.generations.set(userID, generation);
+    }
+    return generation;
+  }
+
+  /** Retires every signature issued so far. */
+  advanceSigGeneration(userID: string): number {
+    const next = this.sigGeneration(userID) + 1;
+    statement(
+      this.db,
+      `INSERT INTO im_sig_generations (user_id, generation) VALUES (?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET generation = excluded.generation`,
+    ).run(userID, next);
+    this.generations.set(userID, next);
+    return next;
   }
 
   /** The account's privilege record, or undefined when none is set (or there is no account). */

@@ -8,7 +8,7 @@ import type { RequestBatcher } from './batch';
 import { attachSocket } from './socket';
 
 export { RequestBatcher } from './batch';
-export { checkUserSig } from './user-sig';
+export { checkUserSig, checkSigOf } from './user-sig-check';
 
 const MAX_FRAME_BYTES = 1024 * 1024;
 

@@ -8,7 +8,7 @@ import type { ChatCore } from '../core';
 import type { Hub, Session } from './hub';
 import { ImError, invalid } from '../errors';
 import { asID, asRecord } from '../validate';
-import { checkUserSig } from './user-sig';
+import { checkSigOf } from './user-sig-check';
 import type { OpTable } from '../ops';
 import { viewFor } from '../messages/message-service';
 import { pushConversationList } from '../messages/conversation-service';
@@ -75,7 +75,7 @@ function login(core: ChatCore, session: SocketSession, body: unknown): LoginRepl
   const userID = asID(b.userID, 'userID');
   const instanceID = typeof b.instanceID === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(b.instanceID) ? b.instanceID : '';
   if (!instanceID) throw invalid('instanceID is missing');
-  const sig = checkUserSig(core.settings.secret, userID, b.userSig);
+  const sig = checkSigOf(core, userID, b.userSig);
   if (!sig.ok) {
     throw sig.reason === 'expired'
       ? new ImError(IM_ERROR.USER_SIG_EXPIRED, 'login failed: the userSig has expired')
