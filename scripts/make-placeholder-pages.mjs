@@ -13,17 +13,17 @@ for (const p of paths) {
   writeFileSync(
     file,
     `<template>
-  <div class="hx-placeholder-page">
-    <h1 class="hx-placeholder-title">${p}</h1>
-  </div>
+  <HxPlaceholderPage path="${p}" />
 </template>
 
 <script lang="ts">
 import { defineComponent } from 'vue';
+import HxPlaceholderPage from '@/components/hx-placeholder-page/HxPlaceholderPage.vue';
 
 // Placeholder until this page's feature is built.
 export default defineComponent({
   name: 'Page-${name}',
+  components: { HxPlaceholderPage },
   data() {
     return { query: {} as Record<string, string> };
   },

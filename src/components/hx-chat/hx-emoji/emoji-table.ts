@@ -1,6 +1,6 @@
 // The built-in emoji: the names that stand for them inside message text, in panel order, and their
-// pictures. The pictures are the platform's own emoji characters drawn into small SVG images, so the
-// panel and the text element show the same image for a name without shipping picture files.
+// pictures. The pictures are files bundled in the static folder (copied from an emoji picture set by
+// scripts/copy-emoji-pictures.ts), so a device without a colour emoji font shows them too.
 
 /** Name inside a message text → the emoji character it shows. */
 const EMOJI_CHARACTERS: ReadonlyArray<readonly [string, string]> = [
@@ -66,22 +66,23 @@ const EMOJI_CHARACTERS: ReadonlyArray<readonly [string, string]> = [
   ['[Bomb]', '💣'],
 ];
 
-/** The address prefix of the emoji pictures: each picture is an inline SVG document. */
-export const emojiUrl = 'data:image/svg+xml;charset=utf-8,';
+/** The address prefix of the emoji pictures, served from the app's own static folder. */
+export const emojiUrl = '/static/static/emoji/';
 
-function pictureOf(character: string): string {
-  const svg =
-    "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 64 64'>" +
-    `<text x='32' y='54' font-size='54' text-anchor='middle'>${character}</text></svg>`;
-  return encodeURIComponent(svg);
+/** The picture set's file name of a character: its code points in hex, without the presentation
+ * selector FE0F unless the character joins several (ZWJ sequences keep it). */
+export function emojiPictureFile(character: string): string {
+  const points = [...character].map((c) => c.codePointAt(0)!);
+  const kept = points.includes(0x200d) ? points : points.filter((p) => p !== 0xfe0f);
+  return kept.map((p) => p.toString(16)).join('-') + '.svg';
 }
 
 /** The emoji names in panel order; a message text carries these names. */
 export const emojiName: readonly string[] = Object.freeze(EMOJI_CHARACTERS.map(([name]) => name));
 
-/** Name → the picture's "file name" after `emojiUrl`. */
+/** Name → the picture's file name after `emojiUrl`. */
 export const emojiMap: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(EMOJI_CHARACTERS.map(([name, character]) => [name, pictureOf(character)])),
+  Object.fromEntries(EMOJI_CHARACTERS.map(([name, character]) => [name, emojiPictureFile(character)])),
 );
 
 /** Name → the emoji character, for alternative text. */

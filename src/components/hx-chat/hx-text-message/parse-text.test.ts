@@ -53,7 +53,7 @@ describe('parseText', () => {
   it('turns every name of the table into its picture', () => {
     const spans = of(emojiName.join(''));
     expect(spans).toHaveLength(emojiName.length);
-    expect(spans.every((s) => s.name === 'img' && s.src.startsWith('data:image/svg+xml'))).toBe(true);
+    expect(spans.every((s) => s.name === 'img' && s.src.startsWith('/static/static/emoji/'))).toBe(true);
   });
 
   it('stays linear on many open brackets', () => {
