@@ -564,6 +564,13 @@ const EnMessages: Record<string, string> = {
   'level.description': 'Level description',
   'uqrcode.saves': 'Save QR code',
   'package.update': 'Install update package',
+  // Names of icon buttons, read by screen readers.
+  'a11y.emoji': 'Emoji',
+  'a11y.more': 'More features',
+  'a11y.close': 'Close',
+  'a11y.collected': 'Collected stickers',
+  'a11y.stickers': 'Sticker group',
+  'a11y.sticker': 'Sticker',
 };
 
 export default EnMessages;

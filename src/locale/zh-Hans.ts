@@ -561,6 +561,13 @@ const ZhHansMessages: Record<string, string> = {
   'level.description': '等级说明',
   'uqrcode.saves': '保存二维码',
   'package.update': '安装更新包',
+  // Names of icon buttons, read by screen readers.
+  'a11y.emoji': '表情',
+  'a11y.more': '更多功能',
+  'a11y.close': '关闭',
+  'a11y.collected': '收藏的表情',
+  'a11y.stickers': '表情包',
+  'a11y.sticker': '表情图',
 };
 
 export default ZhHansMessages;

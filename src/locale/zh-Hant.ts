@@ -561,6 +561,13 @@ const ZhHantMessages: Record<string, string> = {
   'level.description': '等級說明',
   'uqrcode.saves': '保存二維碼',
   'package.update': '安裝更新包',
+  // Names of icon buttons, read by screen readers.
+  'a11y.emoji': '表情',
+  'a11y.more': '更多功能',
+  'a11y.close': '關閉',
+  'a11y.collected': '收藏的表情',
+  'a11y.stickers': '表情包',
+  'a11y.sticker': '表情圖',
 };
 
 export default ZhHantMessages;
