@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { loadConfig } from './config';
 import { buildServer } from './app';
 import { demoAccountsNotice, loadBackendSettings } from './backend';
+import { demoRoomsNotice } from './backend/seed/demo-rooms';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -11,6 +12,7 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   console.log(`Hexlo is running at http://localhost:${config.port}`);
   for (const line of demoAccountsNotice({ settings: loadBackendSettings() })) console.log(line);
+  for (const line of demoRoomsNotice({ settings: loadBackendSettings() })) console.log(line);
   const stop = () => {
     void app.close().then(() => process.exit(0));
   };

@@ -17,12 +17,14 @@ import { registerAccountRoutes } from './routes/account';
 import { registerAvatarRoutes } from './routes/avatar';
 import { registerFriendRoutes } from './routes/friends';
 import { registerGroupRoutes } from './routes/groups';
+import { registerAudioRoomRoutes } from './routes/audio-rooms';
 import { registerSessionRoutes } from './routes/session';
 import { registerStickerRoutes } from './routes/stickers';
 import { registerTranslateRoutes } from './routes/translate';
 import { registerChatTestRoutes } from './routes/test-routes-chat';
 import { seedCatalogue } from './seed/catalogue';
 import { seedDemoUsers } from './seed/demo';
+import { seedVoiceRooms } from './seed/demo-rooms';
 import { SessionStore } from './sessions';
 import { bearerToken, decorateActor } from './auth';
 import { loadBackendSettings, type BackendSettings } from './settings';
@@ -57,6 +59,7 @@ export async function registerBackend(
   };
   seedCatalogue(ctx.db, settings);
   await seedDemoUsers(deps);
+  await seedVoiceRooms(deps);
   deps.sessions.prune();
   // A logged-in user's bearer token lets pages upload media.
   ctx.uploadGate.allow((req) => {
@@ -78,6 +81,7 @@ export async function registerBackend(
       registerTranslateRoutes(router, deps);
       registerFriendRoutes(router, deps);
       registerGroupRoutes(router, deps);
+      registerAudioRoomRoutes(router, deps);
       registerChatTestRoutes(scope, deps);
       router.addUnavailable();
     },

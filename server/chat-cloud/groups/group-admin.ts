@@ -15,7 +15,12 @@ export interface GroupAdmin {
   createGroup(group: NewGroup): GroupProfile;
   getGroupProfile(groupID: string): GroupProfile | undefined;
   getGroupMember(groupID: string, userID: string): GroupMember | undefined;
-  getGroupMembers(groupID: string): GroupMember[];
+  /** Members in the chat cloud's order (owner, admins, the rest); the first `count` when given. */
+  getGroupMembers(groupID: string, count?: number): GroupMember[];
+  /** Members with a live chat session, per group that has any (counted from the online users). */
+  onlineMemberCounts(): Map<string, number>;
+  /** Calls `listener` with every group dismissed from now on (by its owner or by the backend). */
+  onGroupDismissed(listener: (groupID: string) => void): () => void;
   /**
    * Adds members with a join tip; answers who was added and who was a member already. The added
    * users also get the invited notice unless `inviteNotice` is false (a voice-room entry).
@@ -54,7 +59,15 @@ export function createGroupAdmin(core: ChatCore, groups: GroupService, batcher: 
       const row = groups.store.member(groupID, userID);
       return row ? memberView(core, row) : undefined;
     },
-    getGroupMembers: (groupID) => groups.store.members(groupID).map((m) => memberView(core, m)),
+    getGroupMembers: (groupID, count) => groups.store.members(groupID, count ?? -1).map((m) => memberView(core, m)),
+    onlineMemberCounts: () => {
+      const counts = new Map<string, number>();
+      for (const userID of core.hub.onlineUserIDs()) {
+        for (const groupID of groups.store.groupIDsOf(userID)) counts.set(groupID, (counts.get(groupID) ?? 0) + 1);
+      }
+      return counts;
+    },
+    onGroupDismissed: (listener) => groups.onDismissed(listener),
     addGroupMembers: (groupID, userIDs, operatorID, inviteNotice = true) =>
       run(() => groups.addMembers(groupID, userIDs, operator(groupID, operatorID), inviteNotice)),
     removeGroupMember: (groupID, userID, operatorID) =>

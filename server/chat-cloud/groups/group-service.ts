@@ -19,6 +19,8 @@ export const JOIN_STATUS = {
 } as const;
 /** Group types whose groups take join applications. */
 const OPEN_TYPES = ['Public'];
+/** A voice room's chat group ("a" + digits): entered only through the backend, which checks the room's rules. */
+export const VOICE_ROOM_GROUP_ID = /^a\d+$/;
 export const GROUP_ATTRIBUTES_UPDATED = 'GROUP_ATTRIBUTES_UPDATED';
 
 function nowSeconds(): number {
@@ -52,8 +54,16 @@ export interface ProfileEdit {
 export class GroupService implements GroupSide {
   readonly store: GroupStore;
 
+  private readonly dismissedListeners = new Set<(groupID: string) => void>();
+
   constructor(private readonly core: ChatCore) {
     this.store = new GroupStore(core.db);
+  }
+
+  /** Calls `listener` with the ID of every group dismissed from now on; answers the unsubscribe. */
+  onDismissed(listener: (groupID: string) => void): () => void {
+    this.dismissedListeners.add(listener);
+    return () => this.dismissedListeners.delete(listener);
   }
 
   // ---- what the message side asks ----
@@ -208,6 +218,9 @@ export class GroupService implements GroupSide {
   join(userID: string, groupID: string): { status: string; group: GroupProfile } {
     const group = this.require(groupID);
     if (this.store.member(groupID, userID)) return { status: JOIN_STATUS.ALREADY_IN_GROUP, group: this.profile(groupID, userID) };
+    if (VOICE_ROOM_GROUP_ID.test(groupID)) {
+      throw new ImError(IM_ERROR.GROUP_DISABLE_APPLY, 'a voice room is entered through the app, not by a join request');
+    }
     if (group.join_option === 'DisableApply' || !OPEN_TYPES.includes(group.type)) {
       throw new ImError(IM_ERROR.GROUP_DISABLE_APPLY, 'this group does not take join applications');
     }
@@ -277,6 +290,7 @@ export class GroupService implements GroupSide {
     this.store.delete(groupID);
     sendNotice(this.core, members, notice);
     this.notifyLists(members);
+    for (const listener of this.dismissedListeners) listener(groupID);
   }
 
   // ---- roles, cards, mutes, owner ----

@@ -108,6 +108,12 @@ export class GroupStore {
     ).n;
   }
 
+  groupIDsOf(userID: string): string[] {
+    return statement<[string], { group_id: string }>(this.db, 'SELECT group_id FROM im_group_members WHERE user_id = ?')
+      .all(userID)
+      .map((r) => r.group_id);
+  }
+
   groupsOf(userID: string): GroupRow[] {
     return statement<[string], GroupRow>(
       this.db,

@@ -56,6 +56,11 @@ export class Hub {
     session.userID = null;
   }
 
+  /** Users with at least one open session. */
+  onlineUserIDs(): string[] {
+    return [...this.byUser.keys()];
+  }
+
   sessionsOf(userID: string): Session[] {
     return [...(this.byUser.get(userID) ?? [])];
   }
