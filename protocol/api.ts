@@ -171,3 +171,16 @@ export interface OperLogRecord {
   operParam: string;
   jsonResult: string;
 }
+
+/** `getNotice`: "2" the Chat tab's announcement, "4" the disclaimer of the mine page. */
+export interface NoticeRequest {
+  noticeType: string;
+}
+
+/** The backend's notice; `noticeContent` is operator rich text. */
+export interface NoticeRecord {
+  noticeId: number;
+  noticeTitle: string;
+  noticeContent: string;
+  createTime: string;
+}

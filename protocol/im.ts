@@ -233,6 +233,14 @@ export interface ConversationRecord {
   lastMessage: LastMessage;
   userProfile?: UserProfile;
   groupProfile?: GroupProfile;
+  /** Group conversations: the member's unread mentions, oldest first (absent or empty when none). */
+  mentions?: ConversationMention[];
+}
+
+/** An unread mention of the member ("me") or of everybody ("all") at a message's sequence. */
+export interface ConversationMention {
+  sequence: number;
+  kind: 'me' | 'all';
 }
 
 export interface FriendRecord {
@@ -376,6 +384,8 @@ export const IM_ERROR = {
   GROUP_DISABLE_APPLY: 10007,
   OWNER_CANNOT_QUIT: 10009,
   FRIEND_LIST_FULL: 30010,
+  /** The session sent more messages than its share: the send failed and may be sent again shortly. */
+  SEND_RATE_LIMITED: 20050,
   INTERNAL: 6000,
 } as const;
 

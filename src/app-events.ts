@@ -1,6 +1,6 @@
 // The app's events on the app-wide bus, by name with their payloads. Per-group events carry the group's
 // conversation ID (or group ID) in front of their name; `groupEvent` builds those names.
-import type { GroupCustomFieldEntry, GroupTipPayload, MessageRecord } from '@protocol/im';
+import type { FriendApplication, FriendRecord, GroupCustomFieldEntry, GroupTipPayload, MessageRecord } from '@protocol/im';
 import type { PushMessage } from '@/platform/app';
 import type { QuotableMessage } from '@/chat/cloud-custom-data';
 
@@ -76,6 +76,14 @@ declare module '@/platform/app/event-bus' {
     [name: `${string}groupIsAddFriendUpdate`]: GroupCustomFieldEntry[];
     /** The user's mute in the group changed: the member and the new state, as far as known. */
     [name: `${string}muteOne`]: [userID: string, muted: boolean];
+    // The Chat tab, contacts and the notifier.
+    createGroup: FriendRecord[];
+    friendProfile: FriendRecord;
+    newFriendApplication: FriendApplication[];
+    receiveNotice: { noticeType: number | string };
+    updateNoticeRedShow: boolean;
+    /** A group's notification switch: true while muted. */
+    [name: `groupMsgAudio${string}`]: boolean;
     // The session.
     pushNotice: PushMessage;
     login: LoginCredentials;

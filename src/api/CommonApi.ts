@@ -14,6 +14,8 @@ import type {
   HttpResult,
   LoginReplyEnvelope,
   LogoutRequest,
+  NoticeRecord,
+  NoticeRequest,
   ModifyPasswordRequest,
   PagedReply,
   RegisterRequest,
@@ -98,7 +100,7 @@ export const addEmoticons = defineApi<AddEmoticonRequest>(ENDPOINTS.addEmoticons
 export const getStoredataList = defineApi<StoredataListRequest, PagedReply<StoredSticker>>(ENDPOINTS.getStoredataList);
 export const getStoredataRemove = defineApi<StoredataRemoveRequest>(ENDPOINTS.getStoredataRemove);
 export const hxsEmoticonGroup = defineApi<StoredataListRequest, ApiReply<StickerGroup[]>>(ENDPOINTS.hxsEmoticonGroup);
-export const getNotice = defineApi(ENDPOINTS.getNotice);
+export const getNotice = defineApi<NoticeRequest, ApiReply<NoticeRecord>>(ENDPOINTS.getNotice);
 export const getNoticeList = defineApi(ENDPOINTS.getNoticeList);
 export const add_group_members = defineApi(ENDPOINTS.add_group_members);
 export const searchGroupMembers = defineApi<ApiRequest, PagedReply>(ENDPOINTS.searchGroupMembers);
