@@ -9,6 +9,7 @@ import { createCore, NOTICE_ACCOUNT } from './core';
 import { createAdmin, type ChatCloudAdminBase } from './admin-service';
 import { combineOps } from './ops';
 import { checkSigOf, registerSessions, RequestBatcher } from './session';
+import { DEFAULT_SEND_LIMITS } from './session/send-budget';
 import { IM_ERROR } from '../../protocol/im';
 import { registerMessages } from './messages';
 import { registerSocial } from './social';
@@ -30,7 +31,10 @@ export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext):
     core.messages.forget();
   });
 
-  await registerSessions(app, core, batcher, ops);
+  await registerSessions(app, core, batcher, ops, {
+    perSecond: ctx.config.sendsPerSecond ?? DEFAULT_SEND_LIMITS.perSecond,
+    burst: ctx.config.sendBurst ?? DEFAULT_SEND_LIMITS.burst,
+  });
   // The chat SDK's uploads name their user and signature; a valid pair may upload media.
   ctx.uploadGate.allow((req) => {
     const sig = headerText(req, UPLOAD_SIG_HEADER);

@@ -11,7 +11,8 @@ import type { ConversationRecord, ImagePayload, MessageRecord } from '../../../p
 let kit: TestServer;
 
 beforeAll(async () => {
-  kit = await startTestServer();
+  // The delivery tests burst past a session's default share of sends.
+  kit = await startTestServer({ config: { sendBurst: 1000 } });
 });
 afterAll(async () => {
   await kit.close();

@@ -1,7 +1,8 @@
 // Requests that arrive in one turn of the event loop run in one transaction, so a burst of sends
 // costs one commit instead of one each. Whatever they write to sockets is held until that commit
 // has succeeded (nobody hears of a message that was not stored), and the frames for one
-// connection then leave together.
+// connection then leave together. A turn is bounded in size and time and takes requests from each
+// connection in turn, so one busy connection cannot stall the others; the rest waits for the next turn.
 import type { Db } from '../../db';
 
 /** The network stream under a WebSocket. */
@@ -14,7 +15,14 @@ export interface BatchTask {
   run: () => void;
   /** Called when the batch's commit failed: answer the request as failed. */
   fail: () => void;
+  /** Whose request it is (a connection): turns take from each owner in turn. */
+  owner?: object;
 }
+
+/** At most this many requests per turn... */
+const MAX_TASKS_PER_TURN = 400;
+/** ...and no more than this long, before the loop serves sockets and timers again. */
+const TURN_SLICE_MS = 10;
 
 /** What a running batch holds back: socket actions in order, and the frames per connection. */
 interface Held {
@@ -28,7 +36,9 @@ function emptyHeld(): Held {
 }
 
 export class RequestBatcher {
-  private pending: BatchTask[] = [];
+  /** Waiting requests per owner, in the order owners take turns. */
+  private readonly queues = new Map<object, BatchTask[]>();
+  private readonly ownerless = {};
   private held: Held | null = null;
   private scheduled = false;
 
@@ -85,32 +95,63 @@ export class RequestBatcher {
   }
 
   enqueue(task: BatchTask): void {
-    this.pending.push(task);
+    const owner = task.owner ?? this.ownerless;
+    const queue = this.queues.get(owner);
+    if (queue) queue.push(task);
+    else this.queues.set(owner, [task]);
+    this.schedule();
+  }
+
+  /** Requests waiting for a turn. */
+  get waiting(): number {
+    let n = 0;
+    for (const queue of this.queues.values()) n += queue.length;
+    return n;
+  }
+
+  private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
     setImmediate(() => this.flush());
   }
 
+  /** The next request, round robin over owners. */
+  private next(): BatchTask | undefined {
+    const first = this.queues.entries().next();
+    if (first.done) return undefined;
+    const [owner, queue] = first.value;
+    const task = queue.shift();
+    this.queues.delete(owner);
+    if (queue.length > 0) this.queues.set(owner, queue);
+    return task;
+  }
+
   private flush(): void {
     this.scheduled = false;
-    const tasks = this.pending;
-    this.pending = [];
+    const started = performance.now();
+    const ran: BatchTask[] = [];
     let held = emptyHeld();
     this.held = held;
     try {
       this.db.transaction(() => {
-        for (const task of tasks) task.run();
+        while (ran.length < MAX_TASKS_PER_TURN && performance.now() - started < TURN_SLICE_MS) {
+          const task = this.next();
+          if (!task) break;
+          ran.push(task);
+          task.run();
+        }
       })();
     } catch (err) {
       console.error('chat cloud: a batch of requests could not be stored', err);
       this.onRollback();
       held = emptyHeld();
       this.held = held;
-      for (const task of tasks) task.fail();
+      for (const task of ran) task.fail();
     } finally {
       this.held = null;
     }
     this.release(held);
+    if (this.queues.size > 0) this.schedule();
   }
 
   /** Corked streams: the frames of one connection leave in one write. */

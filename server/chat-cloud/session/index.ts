@@ -6,6 +6,7 @@ import type { ChatCore } from '../core';
 import type { OpTable } from '../ops';
 import type { RequestBatcher } from './batch';
 import { attachSocket } from './socket';
+import type { SendLimits } from './send-budget';
 
 export { RequestBatcher } from './batch';
 export { checkUserSig, checkSigOf } from './user-sig-check';
@@ -18,8 +19,9 @@ export async function registerSessions(
   core: ChatCore,
   batcher: RequestBatcher,
   ops: OpTable,
+  limits?: SendLimits,
 ): Promise<void> {
   // Other peers may speak WebSocket too; the plugin is registered once for the whole server.
   if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
-  app.get('/im', { websocket: true }, (socket) => attachSocket(core, batcher, ops, socket));
+  app.get('/im', { websocket: true }, (socket) => attachSocket(core, batcher, ops, socket, limits));
 }

@@ -1,6 +1,7 @@
 // One client connection: frames in, replies and pushes out. Login checks the user signature; a login
 // of the same user from another SDK instance kicks the older session, while a login of the same
-// instance (a reconnect) takes the session over quietly and catches up on what it missed.
+// instance (a reconnect) takes the session over quietly and catches up on what it missed, page by
+// page. Sends beyond the session's share are refused at once.
 import type { WebSocket } from 'ws';
 import type { LoginBody, LoginReplyData, MessagesPush, ReplyFrame, RequestFrame, ServerFrame } from '../../../protocol/im';
 import { IM_ERROR } from '../../../protocol/im';
@@ -15,12 +16,15 @@ import { pushConversationList } from '../messages/conversation-service';
 import { BLACKLIST_UPDATED, FRIEND_APPLICATION_LIST_UPDATED, FRIEND_LIST_UPDATED } from '../social/social-service';
 import { GROUP_ATTRIBUTES_UPDATED } from '../groups/group-service';
 import type { Corkable, RequestBatcher } from './batch';
+import { DEFAULT_SEND_LIMITS, SendBudget, type SendLimits } from './send-budget';
 
 export const KICK_OTHER_INSTANCE = 'multipleAccount';
 export const KICK_SIG_EXPIRED = 'userSigExpired';
 const CATCH_UP_PAGE = 500;
 /** A client may send several requests as one JSON array. */
 const MAX_FRAMES_PER_MESSAGE = 100;
+/** Catch-up pages wait while this much is still queued on the socket. */
+const CATCH_UP_BUFFER_BYTES = 1024 * 1024;
 
 function isRequestFrame(frame: unknown): frame is RequestFrame {
   const f = frame as RequestFrame;
@@ -34,16 +38,46 @@ class SocketSession implements Session {
   userID: string | null = null;
   instanceID = '';
   expiryTimer: NodeJS.Timeout | null = null;
+  readonly budget: SendBudget;
+  /** While a catch-up streams, pushes of the meantime wait here, so they cannot overtake it. */
+  private deferred: ServerFrame[] | null = null;
 
   constructor(
-    private readonly socket: WebSocket,
+    readonly socket: WebSocket,
     private readonly batcher: RequestBatcher,
     private readonly hub: Hub,
-  ) {}
+    limits: SendLimits,
+  ) {
+    this.budget = new SendBudget(limits);
+  }
 
   send(frame: ServerFrame): void {
+    const deferred = this.deferred;
+    if (deferred && 'push' in frame && frame.push !== 'KICKED_OUT') {
+      deferred.push(frame);
+      return;
+    }
+    this.sendNow(frame);
+  }
+
+  sendNow(frame: ServerFrame): void {
     const text = JSON.stringify(frame);
     if (!this.batcher.holdFrame(this, text, (texts) => this.write(texts), this.stream())) this.write([text]);
+  }
+
+  get isOpen(): boolean {
+    return this.socket.readyState === this.socket.OPEN;
+  }
+
+  deferPushes(): void {
+    this.deferred ??= [];
+  }
+
+  /** Ends a catch-up: the pushes held meanwhile go out in order. */
+  releasePushes(): void {
+    const deferred = this.deferred ?? [];
+    this.deferred = null;
+    for (const frame of deferred) this.sendNow(frame);
   }
 
   /** Several frames go as one JSON array (the client reads both forms). */
@@ -104,22 +138,42 @@ function login(core: ChatCore, session: SocketSession, body: unknown): LoginRepl
 }
 
 /**
- * Sends what the instance missed since `mark`: changed messages in pages, then the whole lists and
- * the group attributes, whose pushes of the meantime went nowhere.
+ * Sends what the instance missed since `mark`: changed messages in pages, one frame each, each page
+ * in a turn of its own and only while the socket keeps up; then the whole lists and the group
+ * attributes, whose pushes of the meantime went nowhere. Pushes of the meantime follow the last page.
  */
 function catchUp(core: ChatCore, session: SocketSession, userID: string, mark: number): void {
+  session.deferPushes();
   let from = mark;
-  for (;;) {
-    const rows = core.messages.changedSince(userID, from, CATCH_UP_PAGE);
-    if (rows.length === 0) break;
+  const finish = () => {
+    if (session.userID === userID) {
+      pushConversationList(core, userID);
+      for (const list of [FRIEND_LIST_UPDATED, BLACKLIST_UPDATED, FRIEND_APPLICATION_LIST_UPDATED])
+        core.hub.pushList(userID, list);
+      for (const data of core.groups?.attributesOfGroupsOf(userID) ?? [])
+        session.sendNow({ push: GROUP_ATTRIBUTES_UPDATED, data });
+    }
+    session.releasePushes();
+  };
+  const page = () => {
+    if (session.userID !== userID || !session.isOpen) return session.releasePushes();
+    if (session.socket.bufferedAmount > CATCH_UP_BUFFER_BYTES) return void setTimeout(page, 10);
+    let rows;
+    try {
+      rows = core.messages.changedSince(userID, from, CATCH_UP_PAGE);
+    } catch (err) {
+      console.error('chat cloud: a catch-up page could not be read', err);
+      return session.releasePushes();
+    }
+    if (rows.length === 0) return finish();
     from = rows[rows.length - 1].mark;
     const data: MessagesPush = { messages: rows.map((r) => viewFor(core, r, userID)), mark: from };
-    session.send({ push: 'CATCH_UP', data });
-    if (rows.length < CATCH_UP_PAGE) break;
-  }
-  pushConversationList(core, userID);
-  for (const list of [FRIEND_LIST_UPDATED, BLACKLIST_UPDATED, FRIEND_APPLICATION_LIST_UPDATED]) core.hub.pushList(userID, list);
-  for (const data of core.groups?.attributesOfGroupsOf(userID) ?? []) session.send({ push: GROUP_ATTRIBUTES_UPDATED, data });
+    session.sendNow({ push: 'CATCH_UP', data });
+    if (rows.length < CATCH_UP_PAGE) return finish();
+    setImmediate(page);
+  };
+  // The first page leaves after the login reply, once the login's turn has been stored.
+  setImmediate(page);
 }
 
 function logout(core: ChatCore, session: SocketSession): void {
@@ -160,8 +214,19 @@ function handle(core: ChatCore, ops: OpTable, session: SocketSession, frame: Req
   });
 }
 
-export function attachSocket(core: ChatCore, batcher: RequestBatcher, ops: OpTable, socket: WebSocket): void {
-  const session = new SocketSession(socket, batcher, core.hub);
+function refuseSend(session: SocketSession, frame: RequestFrame): void {
+  const message = 'too many messages in a short time; send this one again in a moment';
+  session.send({ id: frame.id, ok: false, code: IM_ERROR.SEND_RATE_LIMITED, message });
+}
+
+export function attachSocket(
+  core: ChatCore,
+  batcher: RequestBatcher,
+  ops: OpTable,
+  socket: WebSocket,
+  limits: SendLimits = DEFAULT_SEND_LIMITS,
+): void {
+  const session = new SocketSession(socket, batcher, core.hub, limits);
   socket.on('message', (raw: Buffer, isBinary: boolean) => {
     let frames: RequestFrame[];
     try {
@@ -174,7 +239,12 @@ export function attachSocket(core: ChatCore, batcher: RequestBatcher, ops: OpTab
       return;
     }
     for (const frame of frames) {
+      if (frame.op === 'sendMessage' && !session.budget.take()) {
+        refuseSend(session, frame);
+        continue;
+      }
       batcher.enqueue({
+        owner: session,
         run: () => handle(core, ops, session, frame),
         fail: () => session.send({ id: frame.id, ok: false, code: IM_ERROR.INTERNAL, message: 'internal error' }),
       });
