@@ -115,6 +115,7 @@ test('with registration switched on, the link needs the agreement first', async 
 test('Android: choosing a language asks, then restarts the app in it', async ({ page }) => {
   await openForm(page);
   await localeButton(page).click();
+  await page.getByRole('button', { name: '简体中文' }).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('Applying this setting will restart the App')).toBeVisible();
   await page.getByRole('dialog').filter({ hasText: 'Applying this setting' }).getByRole('button', { name: 'Confirm' }).click();
@@ -128,6 +129,7 @@ test('iOS: choosing a language switches the whole page at once', async ({ page }
   await page.evaluate(() => localStorage.setItem('hexlo.platform.os', 'ios'));
   await openForm(page);
   await localeButton(page).click();
+  await page.getByRole('button', { name: '简体中文' }).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
   await expect(localeButton(page)).toHaveText('简体中文');

@@ -72,7 +72,10 @@ describe('message builders', () => {
       },
     });
     expect(media.source.path).toBe('blob:1');
+    expect((record.payload as ImagePayload).imageFormat).toBe('jpg');
     applyUpload(record, media, 'http://h/f.png', 40, 30);
+    // The stored file's name carries the real format: a PNG sticker is not "jpg".
+    expect((record.payload as ImagePayload).imageFormat).toBe('png');
     const info = (record.payload as ImagePayload).imageInfoArray;
     expect(info.map((i) => [i.type, i.width, i.height])).toEqual([
       [0, 40, 30],

@@ -221,6 +221,8 @@ export function applyUpload(record: MessageRecord, media: PendingMedia, url: str
       { type: 2, query: '?imageMogr2/thumbnail/198x' },
     ];
     p.uuid = url;
+    // A downloaded or picked file often has no name to tell its format; the store names it by its bytes.
+    p.imageFormat = extensionOf(url, p.imageFormat);
     p.imageInfoArray = sizes.map(({ type, query }) => ({ type, imageUrl: url + query, url: url + query, width, height, size }));
   } else if (media.kind === 'video') {
     const p = record.payload as VideoPayload;
