@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { cpSync, existsSync } from 'node:fs';
 import { join, normalize } from 'node:path';
@@ -33,13 +35,42 @@ function staticFolder(): Plugin {
   };
 }
 
+// Unit tests run in Node, which cannot load the UI kit's per-component style sheets (and needs no
+// styles): under the test runner those style modules are empty.
+function noKitStylesInTests(): Plugin {
+  const EMPTY = '\0hexlo-empty-style';
+  return {
+    name: 'hexlo-no-kit-styles-in-tests',
+    enforce: 'pre',
+    apply: () => process.env.VITEST !== undefined,
+    resolveId: (id) => (/^vant\/es\/[\w-]+\/style(\/index(\.m?js)?)?$/.test(id) ? EMPTY : null),
+    load: (id) => (id === EMPTY ? '' : null),
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), staticFolder()],
+  plugins: [
+    vue(),
+    // Each <van-...> tag imports its own component and style, so a page pays only for the controls it draws.
+    Components({ resolvers: [VantResolver()], dts: false }),
+    noKitStylesInTests(),
+    staticFolder(),
+  ],
   resolve: {
-    alias: {
-      '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-    },
+    alias: [
+      { find: '@protocol', replacement: fileURLToPath(new URL('./protocol', import.meta.url)) },
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The lookup brings its own message compiler, so the translation library's compiler is left out.
+      { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+    ],
+  },
+  define: {
+    __VUE_I18N_FULL_INSTALL__: 'false',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_OPTIONS_API__: 'true',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   // The app is served from the root; page paths are real URL paths (history mode).
   base: '/',

@@ -1,27 +1,34 @@
-// The app entry: shared members for every page and component, the translation lookup, the page
-// mixin, the kit of mobile UI controls, then the App root.
+// The app entry: shared members for every page and component, the translation lookup and the page
+// mixin, then the App root (UI kit controls are imported by the templates that draw them).
 import { createApp } from 'vue';
-import Vant from 'vant';
-import 'vant/lib/index.css';
 import './styles/app.css';
 import App from './App.vue';
-import { createTranslator } from './locale';
+import { createTranslator, localeReady } from './locale';
 import { launchGate } from './launch-gate';
 import { utils } from './utils/utils';
 import { configs } from './utils/configs';
-import { getLocale, installPageMixin, startPlatform } from './platform/app';
-import { loadPinyinReadings } from './utils/first-letter';
+import { ENTRY_PAGE } from './config/pages';
+import { getLocale, installPageMixin, loadPageComponent, startPlatform } from './platform/app';
 
-const app = createApp(App);
-app.config.globalProperties.$utils = utils;
-app.config.globalProperties.$configs = configs;
-app.config.globalProperties.$onLaunched = launchGate.promise;
-app.config.globalProperties.$isResolve = launchGate.release;
 const i18n = createTranslator(getLocale());
-app.use(i18n);
-installPageMixin(app);
-app.use(Vant);
-startPlatform(app, i18n);
-app.mount('#app');
-// After the first screen: the Chinese readings that alphabetical lists group names by.
-setTimeout(() => void loadPinyinReadings(), 0);
+const tableReady = localeReady(i18n);
+// The entry page's chunk downloads while the table does, not after it.
+void loadPageComponent(ENTRY_PAGE)?.catch(() => undefined);
+
+function start(): void {
+  const app = createApp(App);
+  app.config.globalProperties.$utils = utils;
+  app.config.globalProperties.$configs = configs;
+  app.config.globalProperties.$onLaunched = launchGate.promise;
+  app.config.globalProperties.$isResolve = launchGate.release;
+  app.use(i18n);
+  installPageMixin(app);
+  startPlatform(app, i18n);
+  app.mount('#app');
+}
+
+// A table that cannot load still leaves a working app (its texts show as their keys).
+tableReady.then(start, (err: unknown) => {
+  console.error('[locale] the table of the current locale did not load', err);
+  start();
+});

@@ -1,14 +1,11 @@
 // The translation lookup: three tables by locale name, English as the fallback. Keys are looked up
 // whole (a key may contain dots and be a prefix of another key) and texts come out as written; the
-// only placeholder is {name}.
-import { createI18n, type MessageCompiler, type MessageContext } from 'vue-i18n';
-import en from './en';
-import zhHans from './zh-Hans';
-import zhHant from './zh-Hant';
+// only placeholder is {name}. A switch to a locale whose table is not loaded yet waits for the table.
+import { computed, type WritableComputedRef } from 'vue';
+import { createI18n, type I18n, type MessageCompiler, type MessageContext } from 'vue-i18n';
+import { loadedTable, loadLocaleTable, MESSAGES, tableLocaleOf, type LocaleTable } from './tables';
 
-export type LocaleTable = Record<string, string>;
-
-export const MESSAGES: Record<string, LocaleTable> = { en, 'zh-Hans': zhHans, 'zh-Hant': zhHant };
+export { loadLocaleTable, MESSAGES, TABLE_LOCALES, type LocaleTable } from './tables';
 
 const PLACEHOLDER = /\{(\w+)\}/g;
 
@@ -26,22 +23,64 @@ const compileMessage: MessageCompiler = (message) => {
     });
 };
 
+/** The lookup over the tables loaded so far; load the locale's table first (loadLocaleTable) to see its texts at once. */
 export function createTranslator(locale: string) {
-  return createI18n({
+  const i18n = createI18n({
     legacy: false,
     globalInjection: true,
     locale,
     fallbackLocale: 'en',
-    messages: MESSAGES,
+    messages: { ...MESSAGES },
     messageResolver: (obj: unknown, path: string) => (obj as LocaleTable)[path] ?? null,
     messageCompiler: compileMessage,
     missingWarn: false,
     fallbackWarn: false,
   });
+  waitForTablesOnSwitch(i18n);
+  return i18n;
+}
+
+type Translator = I18n<Record<string, LocaleTable>, Record<string, never>, Record<string, never>, string, false>;
+
+// Every way of setting the locale (the global composer, `this.$i18n.locale` in pages) goes through the
+// composer's `locale` ref, so that ref is replaced, before the app installs the lookup, by one that
+// switches only once the table is in: the page redraws once, in the new language.
+function waitForTablesOnSwitch(i18n: Translator): void {
+  const composer = i18n.global;
+  const applied: WritableComputedRef<string> = composer.locale;
+  let wanted = applied.value;
+  const apply = (next: string, table: LocaleTable) => {
+    const name = tableLocaleOf(next);
+    if (Object.keys(composer.getLocaleMessage(name)).length === 0) composer.setLocaleMessage(name, table);
+    applied.value = next;
+  };
+  const locale = computed<string>({
+    get: () => applied.value,
+    set: (next) => {
+      wanted = next;
+      const ready = loadedTable(next);
+      if (ready) return apply(next, ready);
+      loadLocaleTable(next).then(
+        (table) => {
+          if (wanted === next) apply(next, table);
+        },
+        (err: unknown) => console.error('[locale] table did not load', next, err),
+      );
+    },
+  });
+  Object.defineProperty(composer, 'locale', { value: locale, writable: false, configurable: true });
+}
+
+/** The translator with the active locale's table in place; start-up waits for it before the first screen. */
+export async function localeReady(i18n: Translator): Promise<void> {
+  const current = i18n.global.locale.value;
+  const table = await loadLocaleTable(current);
+  const name = tableLocaleOf(current);
+  if (Object.keys(i18n.global.getLocaleMessage(name)).length === 0) i18n.global.setLocaleMessage(name, table);
 }
 
 /** Looks a key up in one locale's table with English as the fallback, outside any component. */
 export function translate(locale: string, key: string, values?: Record<string, unknown>): string {
-  const text = MESSAGES[locale]?.[key] ?? MESSAGES.en[key] ?? key;
+  const text = loadedTable(locale)?.[key] ?? MESSAGES.en?.[key] ?? key;
   return fillPlaceholders(text, values);
 }

@@ -1,12 +1,14 @@
 // The translation tables: that every locale holds the same keys, what the lookup gives back for them,
 // and how a locale without a table or a table without a key falls back to English.
-import { describe, expect, it } from 'vitest';
-import { MESSAGES, createTranslator, translate } from './index';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { MESSAGES, TABLE_LOCALES, createTranslator, loadLocaleTable, translate } from './index';
 import EnMessages from './en';
 import ZhHansMessages from './zh-Hans';
 import ZhHantMessages from './zh-Hant';
 
 const KEYS_WITH_VALUE = ['group.onlyBeForwardedPersons', 'classroom.recoverNumber', 'classroom.addNumber', 'classroom.clickCell'];
+
+beforeAll(() => Promise.all(TABLE_LOCALES.map(loadLocaleTable)));
 
 describe('tables', () => {
   it.each([
@@ -28,6 +30,7 @@ describe('tables', () => {
   });
 
   it('registers exactly the three tables', () => {
+    expect([...TABLE_LOCALES].sort()).toEqual(['en', 'zh-Hans', 'zh-Hant']);
     expect(Object.keys(MESSAGES).sort()).toEqual(['en', 'zh-Hans', 'zh-Hant']);
   });
 });

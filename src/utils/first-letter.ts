@@ -1,6 +1,6 @@
 // The index letter of alphabetical lists (address book, follow list, pickers). The Chinese reading
-// table is large, so it is not part of the app's first load: the entry loads it in the background
-// right after start-up, and lists that group names can wait for it with loadPinyinReadings().
+// table is large, so nothing loads it at start-up: a list that groups names by letter awaits
+// loadPinyinReadings() before its first grouping, which fetches the table once.
 
 type FirstReading = (text: string) => string;
 

@@ -82,7 +82,7 @@ export { getRuntimeInfo, installPackage, restart, quit, type RuntimeInfo, type I
 export { getApp } from './app-instance';
 // The app's own start: the shell, the page mixin, the App root's hooks and the dev-mode hooks.
 export { default as HxAppShell } from './AppShell.vue';
-export { startPlatform } from './start';
+export { loadPageComponent, startPlatform } from './start';
 export { installPageMixin } from './page-mixin';
 export { registerAppRoot, callAppHook } from './app-instance';
 export { registerDevHook } from './dev-hooks';

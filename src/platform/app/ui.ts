@@ -3,6 +3,10 @@
 // (and, in dev mode, browser tests through window.hexloDev.ui) read.
 import { createApp, defineComponent, h, ref } from 'vue';
 import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast as showKitToast } from 'vant';
+// Drawn from code rather than by a template, so their styles are not imported for them.
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/action-sheet/style';
 import { platformText } from './platform-texts';
 import { failWith, succeed, type Callbacks, type PlatformError } from './callback-result';
 import { registerDevHook } from './dev-hooks';
