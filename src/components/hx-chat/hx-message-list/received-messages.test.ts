@@ -72,8 +72,14 @@ describe('received batches', () => {
     {
       name: 'gift of the open chat plays',
       conv: 'GROUPm1',
+      ext: JSON.stringify({ animation: '/resource/files/a.svga' }),
+      plays: ['/resource/files/a.svga'],
+    },
+    {
+      name: 'gift whose animation is on another host plays nothing',
+      conv: 'GROUPm1',
       ext: JSON.stringify({ animation: 'https://x/a.svga' }),
-      plays: ['https://x/a.svga'],
+      plays: [],
     },
     {
       name: 'gift of another chat plays nothing here',
@@ -122,7 +128,8 @@ describe('received batches', () => {
   });
 
   it.each([
-    [JSON.stringify({ animation: 'u' }), 'u'],
+    [JSON.stringify({ animation: '/u.svga' }), '/u.svga'],
+    [JSON.stringify({ animation: '//elsewhere/u.svga' }), ''],
     [JSON.stringify({ animation: 5 }), ''],
     ['null', ''],
     [undefined, ''],

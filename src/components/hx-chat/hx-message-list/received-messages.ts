@@ -8,6 +8,7 @@ import { groupEvent } from '@/app-events';
 import type { ChatClient, ChatEventHandler } from '@/chat/client';
 import { $emit, type AppEventMap, type AppEventName } from '@/platform/app';
 import { EVENT } from '@/platform/im';
+import { cardAnimation } from '../hx-custom-message/card-media';
 import type { ListMessage } from './message-rules';
 
 /** Group system notice types the list reacts to. */
@@ -43,12 +44,12 @@ export interface OpenConversation {
   myUserID: string;
 }
 
-/** The animation URL in a gift message's extension, or '' when the extension cannot be read. */
+/** The animation URL in a gift message's extension, or '' when it cannot be read or is not the app's own. */
 export function giftAnimationOf(extension: unknown): string {
   if (typeof extension !== 'string') return '';
   try {
     const parsed = JSON.parse(extension) as { animation?: unknown } | null;
-    return parsed && typeof parsed.animation === 'string' ? parsed.animation : '';
+    return parsed ? cardAnimation(parsed.animation) : '';
   } catch {
     return '';
   }
