@@ -20,6 +20,7 @@ import { registerGroupRoutes } from './routes/groups';
 import { registerAudioRoomRoutes } from './routes/audio-rooms';
 import { registerSessionRoutes } from './routes/session';
 import { registerStickerRoutes } from './routes/stickers';
+import { registerNoticeRoutes } from './routes/notices';
 import { registerTranslateRoutes } from './routes/translate';
 import { registerChatTestRoutes } from './routes/test-routes-chat';
 import { seedCatalogue } from './seed/catalogue';
@@ -78,6 +79,7 @@ export async function registerBackend(
       registerAccountRoutes(router, deps);
       await registerAvatarRoutes(router, scope, deps);
       registerStickerRoutes(router, deps);
+      registerNoticeRoutes(router, deps);
       registerTranslateRoutes(router, deps);
       registerFriendRoutes(router, deps);
       registerGroupRoutes(router, deps);
