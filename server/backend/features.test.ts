@@ -86,8 +86,11 @@ describe('stickers', () => {
     b.call<never>('/hxapp/storedata/list', { pageNum: 1, pageSize: 1000, userCode: 'feature_1', type: 'emoticons' }, { token });
 
   it('collects, lists and removes a sticker of the own collection', async () => {
-    const url = 'https://example.test/big.png';
+    const url = '/resource/files/0123456789abcdef0123456789abcdef.png';
     const add = { userCode: 'feature_1', type: 'emoticons', content: { remaek: url } };
+    const foreign = { ...add, content: { remaek: 'https://example.test/big.png' } };
+    // Only pictures of the own media store are collected, so the panel never loads another host's.
+    expect((await b.call('/hxapp/storedata/addEmoticons', foreign, { token: me.token })).body.code).toBe(400);
     expect((await b.call('/hxapp/storedata/addEmoticons', add, { token: me.token })).body.code).toBe(200);
     await b.call('/hxapp/storedata/addEmoticons', add, { token: me.token });
     const listed = (await list(me.token)).body as unknown as {

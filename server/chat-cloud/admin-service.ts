@@ -41,6 +41,8 @@ export interface ChatCloudAdminBase extends ChatCloudAdmin {
   ): void;
   /** Switches the rule that one-to-one messages go only between friends (tests). */
   setFriendsOnly(on: boolean): void;
+  /** Moves a stored message's send time `seconds` into the past (tests of time limits); false when unknown. */
+  ageMessage(messageID: string, seconds: number): boolean;
   /** The user's privileges, stamped as `vipInfo` on every message the user sends; `null` clears them. */
   setVipInfo(userID: string, vipInfo: VipInfo | null): void;
   /** The privileges set for the user, or `null` when none are. */
@@ -138,6 +140,12 @@ export function createAdmin(core: ChatCore, batcher: RequestBatcher): ChatCloudA
     },
     setFriendsOnly(on) {
       core.settings.friendsOnly = on === true;
+    },
+    ageMessage(messageID, seconds) {
+      const aged = core.db
+        .prepare('UPDATE im_messages SET time = time - ? WHERE msg_id = ?')
+        .run(Math.max(0, Math.floor(seconds)), messageID);
+      return aged.changes > 0;
     },
     setVipInfo(userID, vipInfo) {
       requireAccount(core, userID);

@@ -5,6 +5,7 @@ import type { BackendDeps } from '../deps';
 import { ok, paged, refuse } from '../reply';
 import type { BackendRouter } from '../router';
 import { integer, record, text, textOrNumber, userCode } from '../schemas';
+import { isOwnStorePicture } from './sticker-address';
 
 const listSchema = record({ pageNum: integer(1, 1_000_000), pageSize: integer(1, 1000), userCode, type: text(32, 1) }, [
   'pageNum',
@@ -23,6 +24,8 @@ export function registerStickerRoutes(router: BackendRouter, deps: BackendDeps):
       const actor = actorOf(req);
       const body = req.body;
       assertActingUser(actor, body.userCode);
+      if (!isOwnStorePicture(body.content.remaek, req.headers.host))
+        throw refuse(400, 'Only pictures of the app can be collected');
       const content = JSON.stringify({ remaek: body.content.remaek });
       const exists = db
         .prepare('SELECT 1 FROM stored_items WHERE user_id = ? AND type = ? AND content = ?')
