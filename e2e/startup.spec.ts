@@ -1,4 +1,5 @@
-import { test, expect, type Page, type Route } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { Page, Route } from '@playwright/test';
 import { appStorageKeys, discoverTab, logInThroughForm, loginForm, registerUser, stored } from './session-helpers';
 
 const APP_INFO = '**/prod-api/hxapp/api/get*';
@@ -162,10 +163,16 @@ test('a tapped notice push opens the Chat tab with the notice; other pushes do n
   // The Chat tab hears the event only once it is mounted, so open it once and come back.
   await page.evaluate(() => window.hexloDev!.navigateTo('/pages/Linkman-Conversation/index'));
   await page.evaluate(() => window.hexloDev!.navigateTo('/pages/Hx-Discover/index'));
-  await page.evaluate(() => window.hexloDev!.firePush('click', { title: '通知公告', content: 'Maintenance tonight' }));
+  await page.evaluate(() =>
+    window.hexloDev!.firePush('click', { title: '通知公告', content: 'Maintenance tonight', payload: { text: 'From 22:00' } }),
+  );
   const chat = page.locator('[data-page="pages/Linkman-Conversation/index"]');
   await expect(chat).toBeVisible();
-  await expect(chat.getByText('通知公告: Maintenance tonight')).toBeVisible();
+  // the list keeps the tapped notice without drawing it
+  const list = chat.getByTestId('conversation-list');
+  await expect(list).toHaveAttribute('data-notice-title', 'Maintenance tonight');
+  await expect(list).toHaveAttribute('data-notice-content', 'From 22:00');
+  await expect(chat.getByText('Maintenance tonight')).toHaveCount(0);
 });
 
 test('the middle button opens the publish page over the tab', async ({ page, request }) => {

@@ -1,6 +1,8 @@
 // Draws the tab bar icons and the middle button as PNG files: simple glyphs on a transparent ground,
-// grey for a tab that is not selected and the accent colour for the selected one.
+// grey for a tab that is not selected and the accent colour for the selected one; also the default
+// avatar, the new-friend and system-notice icons and the message sound (a short two-tone chime).
 // Run: npx tsx scripts/make-icons.ts (the generated files are committed).
+import { Mp3Encoder } from '@breezystack/lamejs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +18,10 @@ const WHITE: Rgb = [0xff, 0xff, 0xff];
 const TAB_ICON_PX = 48;
 const MID_BUTTON_PX = 120;
 const SAMPLES = 4; // per axis, for smooth edges
-const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'static', 'images');
+const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'static');
+const OUT_DIR = join(STATIC_DIR, 'images');
+const LIGHT: Rgb = [0xe4, 0xd6, 0xe8];
+const ICON_PX = 96;
 
 // ---- shapes, in units of a 48-unit square ----
 
@@ -166,4 +171,56 @@ function main(): void {
   ]);
 }
 
+/** A bell: dome, rim and clapper. */
+const bell: Shape = union(
+  minus(roundRect(13, 10, 35, 36, 10), (_x, y) => y > 34),
+  roundRect(9, 32, 39, 36, 2),
+  circle(24, 40, 3.5),
+  circle(24, 9, 2.5),
+);
+
+/** The message sound: two short sine tones that fade out, encoded as mono MP3. */
+function writeChime(): void {
+  const rate = 44100;
+  const tones = [
+    { freq: 880, start: 0, length: 0.12 },
+    { freq: 1320, start: 0.1, length: 0.22 },
+  ];
+  const samples = new Int16Array(Math.round(rate * 0.36));
+  for (const { freq, start, length } of tones) {
+    const from = Math.round(start * rate);
+    const count = Math.round(length * rate);
+    for (let i = 0; i < count && from + i < samples.length; i++) {
+      const fade = Math.min(1, i / 200) * (1 - i / count);
+      samples[from + i] += Math.round(Math.sin((2 * Math.PI * freq * i) / rate) * fade * 0.45 * 0x7fff);
+    }
+  }
+  const encoder = new Mp3Encoder(1, rate, 128);
+  const chunks: Uint8Array[] = [];
+  for (let i = 0; i < samples.length; i += 1152) chunks.push(encoder.encodeBuffer(samples.subarray(i, i + 1152)));
+  chunks.push(encoder.flush());
+  const dir = join(STATIC_DIR, 'voice');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'sound1.mp3');
+  writeFileSync(file, Buffer.concat(chunks.map((c) => Buffer.from(c))));
+  console.log(`wrote ${file}`);
+}
+
+function writeChatPictures(): void {
+  write('default_avatar.png', ICON_PX, [
+    { shape: circle(24, 24, 24), color: LIGHT },
+    { shape: person, color: [0xa9, 0x8a, 0xb2] },
+  ]);
+  write('default_calling_icon.png', ICON_PX, [
+    { shape: circle(24, 24, 24), color: ACCENT },
+    { shape: (x, y) => person((x - 24) * 1.5 + 24, (y - 24) * 1.5 + 26), color: WHITE },
+  ]);
+  write('system-notice.png', ICON_PX, [
+    { shape: circle(24, 24, 24), color: [0x1f, 0x6f, 0xd1] },
+    { shape: (x, y) => bell((x - 24) * 1.4 + 24, (y - 24) * 1.4 + 24), color: WHITE },
+  ]);
+}
+
 main();
+writeChatPictures();
+writeChime();
