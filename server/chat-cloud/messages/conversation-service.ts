@@ -4,6 +4,7 @@ import type { ConversationRecord, ConversationType } from '../../../protocol/im'
 import type { ChatCore } from '../core';
 import type { ConversationRow } from './conversation-store';
 import { conversationBase } from './views';
+import { mentionsOf } from './mention-store';
 import { ImError } from '../errors';
 import { IM_ERROR } from '../../../protocol/im';
 
@@ -30,8 +31,9 @@ export function conversationRecord(core: ChatCore, owner: string, row: Conversat
       profileCustomField: [],
     };
     record.remark = core.friends.remarkOf(owner, row.peer);
-  } else if (row.type === 'GROUP' && core.groups) {
-    record.groupProfile = core.groups.conversationProfile(row.peer, owner);
+  } else if (row.type === 'GROUP') {
+    if (core.groups) record.groupProfile = core.groups.conversationProfile(row.peer, owner);
+    record.mentions = mentionsOf(core.db, owner, row.conversation_id);
   }
   return record;
 }

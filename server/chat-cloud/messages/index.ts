@@ -5,9 +5,11 @@ import type { OpSet } from '../ops';
 import { conversationOps } from './conversation-ops';
 import { conversationList, CONVERSATION_LIST_UPDATED } from './conversation-service';
 import { messageOps } from './message-ops';
+import { migrateMentions } from './mention-store';
 
 /** Defines the conversation list push on the core; answers the message and conversation operations. */
 export function registerMessages(core: ChatCore): OpSet[] {
+  migrateMentions(core.db);
   core.hub.defineList(CONVERSATION_LIST_UPDATED, (user) => conversationList(core, user));
   return [messageOps, conversationOps];
 }

@@ -1,5 +1,6 @@
 // Sending, history, read receipts, revoke, delete and modify. The sender is always the caller's
 // account; a repeated client message ID answers the message already stored.
+import { addMention, clearMentions, dropMessageMentions, mentionKind } from './mention-store';
 import { SYSTEM_CONVERSATION_ID, conversationIDOf, peerIDOf } from '../../../protocol/conversation-id';
 import type {
   ConversationType,
@@ -131,9 +132,13 @@ export function storeAndDeliver(
     });
     const users = new Set(input.recipients);
     if (!input.generated && input.convType !== SYSTEM_CONVERSATION_ID) users.add(input.sender);
+    const atUserList = input.convType === 'GROUP' ? (input.atUserList ?? []) : [];
     for (const user of users) {
       const unread = user !== input.sender && input.countsAsUnread !== false;
-      core.conversations.touch(refFor(user, stored), stored.rowid, stored.time, unread);
+      const ref = refFor(user, stored);
+      core.conversations.touch(ref, stored.rowid, stored.time, unread);
+      const kind = atUserList.length > 0 ? mentionKind(atUserList, user, input.sender) : null;
+      if (kind) addMention(core.db, user, ref.conversationID, stored.seq, kind);
     }
     return stored;
   };
@@ -223,6 +228,7 @@ export function revokeMessage(
     (row.sender === user || (row.conv_type === 'GROUP' && (core.groups?.canModerate(user, row.to_id) ?? false)));
   if (!allowed) throw new ImError(IM_ERROR.REVOKE_REFUSED, 'only your own messages sent in the last 2 minutes can be revoked');
   const revoked = core.messages.revoke(row.rowid);
+  if (revoked.conv_type === 'GROUP') dropMessageMentions(core.db, conversationIDOf('GROUP', revoked.to_id), revoked.seq);
   const users = participants(core, revoked);
   pushMessages(core, 'MESSAGE_REVOKED', revoked, users, fromSession);
   for (const u of users) pushConversationList(core, u);
@@ -325,6 +331,7 @@ export function setMessageRead(core: ChatCore, user: string, body: unknown): Rec
   if (!conv) return {};
   const upto = core.messages.maxSeq(convKey);
   const before = core.conversations.markRead(user, conversationID, upto);
+  clearMentions(core.db, user, conversationID, upto);
   pushConversationList(core, user);
   if (conv.type === 'C2C' && upto > before) {
     const peer = conv.peer;
@@ -343,6 +350,7 @@ export function clearHistory(core: ChatCore, user: string, conversationID: unkno
   const ref = convKeyOf(user, conversationID);
   const upto = core.messages.maxSeq(ref.convKey);
   core.conversations.clear(user, ref.conversationID, upto, hide);
+  clearMentions(core.db, user, ref.conversationID, upto);
   pushConversationList(core, user);
   return {};
 }
