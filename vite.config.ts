@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { kitIconFontInlineOnly } from './scripts/kit-icon-font';
 import { fileURLToPath, URL } from 'node:url';
 import { cpSync, existsSync } from 'node:fs';
 import { join, normalize } from 'node:path';
@@ -54,6 +55,7 @@ export default defineConfig({
     // Each <van-...> tag imports its own component and style, so a page pays only for the controls it draws.
     Components({ resolvers: [VantResolver()], dts: false }),
     noKitStylesInTests(),
+    kitIconFontInlineOnly(),
     staticFolder(),
   ],
   resolve: {

@@ -110,7 +110,8 @@ async function echoRig(): Promise<Rig> {
 
 /** Chat: 25 senders write to 25 receivers; a message counts when the receiver's MESSAGE_RECEIVED fires. */
 async function chatRig(): Promise<Rig> {
-  const kit = await startTestServer();
+  // Throughput is measured past the per-session send budget of a phone.
+  const kit = await startTestServer({ config: { sendsPerSecond: 1_000_000, sendBurst: 1_000_000 } });
   const clients: BenchClient[] = [];
   for (let i = 0; i < CLIENTS; i++) clients.push(await benchClient(kit, `bench${i}`));
   const arrivals = new Map<string, () => void>();

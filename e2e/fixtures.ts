@@ -2,8 +2,20 @@
 // every page of the app the test left open (also on phones opened in contexts of their own).
 import { test as base, expect, type BrowserContext } from '@playwright/test';
 import { checkPages } from './accessibility-check';
+import { watchAllContexts } from './policy-violations';
 
-export const test = base.extend<{ accessibilityCheck: void }>({
+export const test = base.extend<{ accessibilityCheck: void; policyCheck: void }>({
+  // A page that breaks the Content-Security-Policy fails its test.
+  policyCheck: [
+    async ({ browser, context }, use) => {
+      const violations: string[] = [];
+      const unwatch = await watchAllContexts(browser, context, violations);
+      await use();
+      unwatch();
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   accessibilityCheck: [
     // Taking `context` keeps the test's own context open until the check has run.
     async ({ browser, context, baseURL }, use, testInfo) => {

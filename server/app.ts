@@ -12,6 +12,7 @@ import { UploadGate } from './upload-gate';
 import { registerChatCloud, type FullChatCloudAdmin } from './chat-cloud';
 import { registerMedia } from './media';
 import { registerBackend } from './backend';
+import { registerSecurityHeaders } from './security-headers';
 import { registerFavicon } from './favicon';
 
 export interface HexloServer {
@@ -26,6 +27,7 @@ export async function buildServer(config: ServerConfig): Promise<HexloServer> {
   const db = openDatabase(config.dbFile);
   const context: PeerContext = { config, db, secret: loadServerSecret(config.dataDir), uploadGate: new UploadGate() };
   app.addHook('onClose', async () => db.close());
+  registerSecurityHeaders(app);
 
   const chatAdmin = await registerChatCloud(app, context);
   await registerMedia(app, context);

@@ -20,6 +20,8 @@ export interface ServerConfig {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = resolve(env.HEXLO_DATA_DIR ?? 'data');
+  // Browser tests seed their histories through the chat SDK, faster than a person sends.
+  const seeding = env.HEXLO_E2E === '1';
   return {
     port: Number(env.PORT ?? env.HEXLO_PORT ?? 8080),
     host: env.HEXLO_HOST ?? '127.0.0.1',
@@ -29,8 +31,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     chatFriendsOnly: env.HEXLO_CHAT_FRIENDS_ONLY === '1' || env.HEXLO_CHAT_FRIENDS_ONLY === 'true',
     mediaMaxBytes: Number(env.HEXLO_MEDIA_MAX_BYTES ?? 50 * 1024 * 1024),
     uploadsPerUser: positiveInt(env.HEXLO_UPLOADS_PER_USER, 3),
-    sendsPerSecond: positiveInt(env.HEXLO_SENDS_PER_SECOND, 20),
-    sendBurst: positiveInt(env.HEXLO_SEND_BURST, 50),
+    sendsPerSecond: positiveInt(env.HEXLO_SENDS_PER_SECOND, seeding ? 10_000 : 20),
+    sendBurst: positiveInt(env.HEXLO_SEND_BURST, seeding ? 10_000 : 50),
   };
 }
 

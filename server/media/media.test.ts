@@ -1,5 +1,7 @@
-// The media store through the real server: content checks, size limit, generated names, snapshot and picture queries.
+// The media store through the real server: content checks, size limit, generated names, snapshot and
+// picture queries, uploads refused as soon as they pass the limit, and the cap of uploads per user.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
 let kit: TestServer;
@@ -79,5 +81,55 @@ describe('media store', () => {
   it.each(['../hexlo.db', 'server-secret', '0123.png'])('serves nothing for the name %s', async (name) => {
     const res = await fetch(`${kit.httpBase}/resource/files/${encodeURIComponent(name)}`);
     expect(res.status).toBe(404);
+  });
+});
+
+describe('streamed uploads', () => {
+  /** An upload sent in chunks without a stated length, kept open until `end` is called. */
+  function openUpload(headers: Record<string, string>, first: Buffer) {
+    const boundary = 'hexloBoundary';
+    const req = request(`${kit.httpBase}/resource/oss/upload`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}`, 'transfer-encoding': 'chunked' },
+    });
+    const answer = new Promise<{ status: number; body: { code: number } }>((resolve, reject) => {
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => (text += d.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as { code: number } }));
+      });
+      req.on('error', reject);
+    });
+    req.write(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="x.png"\r\nContent-Type: image/png\r\n\r\n`,
+    );
+    req.write(first);
+    return {
+      answer,
+      more: (bytes: Buffer) => req.write(bytes),
+      end: () => req.end(`\r\n--${boundary}--\r\n`),
+      abort: () => req.destroy(),
+    };
+  }
+
+  it('refuses an upload over the limit as soon as it passes it, before the body ends', async () => {
+    const up = openUpload(chatUser('streamer'), PNG_HEAD);
+    up.more(Buffer.alloc(5000));
+    const { status, body } = await up.answer;
+    expect(status).toBe(413);
+    expect(body.code).toBe(413);
+    up.abort();
+  });
+
+  it('caps the uploads one user runs at once', async () => {
+    const headers = chatUser('busy_uploader');
+    const open = [0, 1, 2].map(() => openUpload(headers, PNG_HEAD));
+    await new Promise((r) => setTimeout(r, 100));
+    const extra = await upload(PNG_HEAD, 'x.png', 'image/png', 'file', headers);
+    expect(extra.status).toBe(429);
+    expect((await upload(PNG_HEAD, 'x.png', 'image/png', 'file', chatUser('other_uploader'))).status).toBe(200);
+    for (const up of open) up.end();
+    expect((await Promise.all(open.map((up) => up.answer))).map((a) => a.status)).toEqual([200, 200, 200]);
+    expect((await upload(PNG_HEAD, 'x.png', 'image/png', 'file', headers)).status).toBe(200);
   });
 });
