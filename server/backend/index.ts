@@ -23,9 +23,12 @@ import { registerStickerRoutes } from './routes/stickers';
 import { registerNoticeRoutes } from './routes/notices';
 import { registerTranslateRoutes } from './routes/translate';
 import { registerChatTestRoutes } from './routes/test-routes-chat';
+import { registerGatewayRoutes } from './routes/gateway';
+import { registerContactTestRoutes } from './routes/test-routes-contacts';
 import { seedCatalogue } from './seed/catalogue';
 import { seedDemoUsers } from './seed/demo';
 import { seedVoiceRooms } from './seed/demo-rooms';
+import { seedDemoChats } from './seed/demo-chats';
 import { SessionStore } from './sessions';
 import { bearerToken, decorateActor } from './auth';
 import { loadBackendSettings, type BackendSettings } from './settings';
@@ -61,6 +64,7 @@ export async function registerBackend(
   seedCatalogue(ctx.db, settings);
   await seedDemoUsers(deps);
   await seedVoiceRooms(deps);
+  await seedDemoChats(deps);
   deps.sessions.prune();
   // A logged-in user's bearer token lets pages upload media.
   ctx.uploadGate.allow((req) => {
@@ -85,9 +89,12 @@ export async function registerBackend(
       registerGroupRoutes(router, deps);
       registerAudioRoomRoutes(router, deps);
       registerChatTestRoutes(scope, deps);
+      registerContactTestRoutes(scope, deps);
       router.addUnavailable();
     },
     { prefix: BACKEND_PREFIX },
   );
+  // the gateway's base is the page's origin by default, so its route sits outside the prefix
+  await app.register(async (plain) => registerGatewayRoutes(plain.withTypeProvider<SchemaTypes>(), deps));
   return deps;
 }
