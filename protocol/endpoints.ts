@@ -41,7 +41,8 @@ export const ENDPOINTS = {
   checkEmailCode: post('/user/api/checkEmailCode', 'startup'),
   login: { method: 'GET', path: '/release/sms', headers: 'none', gateway: true },
   updateUserName: { method: 'POST', path: '/release/setNickname', headers: 'startup', gateway: true },
-  cancellation: { method: 'GET', path: '/release/sms', headers: 'startup', gateway: true },
+  // the bearer only in its header, never in the address
+  cancellation: { method: 'GET', path: '/release/sms', headers: 'bearer', gateway: true },
 
   // messaging, notices and group members
   translate: post('/hxapp/api/translate'),

@@ -23,6 +23,7 @@ import { registerStickerRoutes } from './routes/stickers';
 import { registerNoticeRoutes } from './routes/notices';
 import { registerTranslateRoutes } from './routes/translate';
 import { registerChatTestRoutes } from './routes/test-routes-chat';
+import { registerGatewayRoutes } from './routes/gateway';
 import { registerContactTestRoutes } from './routes/test-routes-contacts';
 import { seedCatalogue } from './seed/catalogue';
 import { seedDemoUsers } from './seed/demo';
@@ -93,5 +94,7 @@ export async function registerBackend(
     },
     { prefix: BACKEND_PREFIX },
   );
+  // the gateway's base is the page's origin by default, so its route sits outside the prefix
+  await app.register(async (plain) => registerGatewayRoutes(plain.withTypeProvider<SchemaTypes>(), deps));
   return deps;
 }

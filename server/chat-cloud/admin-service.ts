@@ -73,8 +73,11 @@ export function createAdmin(core: ChatCore, batcher: RequestBatcher): ChatCloudA
     accountExists(userID) {
       return core.accounts.exists(userID);
     },
-    deleteAccount(userID) {
-      for (const session of core.hub.sessionsOf(userID)) session.kick(KICK_BY_API);
+    deleteAccount(userID, options) {
+      for (const session of core.hub.sessionsOf(userID)) {
+        if (options?.quiet) session.end();
+        else session.kick(KICK_BY_API);
+      }
       core.accounts.advanceSigGeneration(userID);
       core.accounts.delete(userID);
     },

@@ -21,7 +21,8 @@ export interface ChatCloudAdmin {
   revokeUserSigs(userID: string, kick: boolean): void;
   createAccount(userID: string, profile: AccountProfile): void;
   accountExists(userID: string): boolean;
-  deleteAccount(userID: string): void;
+  /** Removes the account; its open sessions are kicked, or with `quiet` end without a push (the client logs out itself). */
+  deleteAccount(userID: string, options?: { quiet?: boolean }): void;
   updateProfile(userID: string, profile: Partial<AccountProfile>): void;
   /** A follow: `from` gets a one-way friend entry for `to`; both ways once both follow. */
   addFriendEdge(from: string, to: string): void;

@@ -2,13 +2,11 @@
 // it never stands in an address that logs and histories keep.
 import type { FailureCallback, SuccessCallback } from '@protocol/api';
 import type { CancellationReply, CancellationRequest } from '@protocol/account';
-import { ENDPOINTS, type Endpoint } from '@protocol/endpoints';
+import { ENDPOINTS } from '@protocol/endpoints';
 import { callApi } from './send';
-
-const CANCELLATION: Endpoint = { ...ENDPOINTS.cancellation, headers: 'bearer' };
 
 /** Removes the account of the logged-in user; the reply's `errorCode` 0 says it is gone. */
 export function cancellation(success?: SuccessCallback<CancellationReply>, fail?: FailureCallback): void {
   const request: CancellationRequest = { method: 'logout' };
-  callApi<CancellationReply>(CANCELLATION, request, success, fail);
+  callApi<CancellationReply>(ENDPOINTS.cancellation, request, success, fail);
 }

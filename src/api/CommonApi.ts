@@ -1,6 +1,5 @@
 // The settings and auth helpers every module builds on, and the requests of the session, account,
 // messaging, notice and group-member areas.
-import { globalData } from '@/session/app-state';
 import type {
   AddEmoticonRequest,
   AddSecretProtectionRequest,
@@ -39,6 +38,7 @@ import { getAuth } from '@/session/login-record';
 
 export { settings, getBaseUrl, getuploadUrl, headersFor, MODE_TOKEN, MODE_CODE } from './settings';
 export { getAuth } from '@/session/login-record';
+export { cancellation } from './AccountCancellationApi';
 
 // ---- session ----
 export const getAppInfo = defineApi<ApiRequest, AppInfoReply>(ENDPOINTS.getAppInfo);
@@ -82,16 +82,6 @@ export function login(request: GatewayLoginRequest): Promise<HttpResult<GatewayR
       ? { method: 'login', token: request.token, phone: request.phone }
       : { method: 'login', code: request.code, sessionID: request.sessionID };
   return callApiOrReject<GatewayReply>(ENDPOINTS.login, fields);
-}
-
-export function cancellation(request?: ApiRequest, success?: SuccessCallback<GatewayReply>, fail?: FailureCallback): void {
-  const user = globalData.userInfo as { token?: string; phone?: string };
-  callApi<GatewayReply>(
-    ENDPOINTS.cancellation,
-    { method: 'logout', token: user.token, phone: user.phone, ...request },
-    success,
-    fail,
-  );
 }
 
 // ---- messaging, notices and group members ----

@@ -38,8 +38,7 @@ function probes(app: FastifyInstance): void {
     req.raw.socket.destroy();
     return new Promise(() => undefined);
   });
-  // stand-in of the SMS login gateway, whose base is the same origin here
-  app.get('/release/sms', async () => ({ errorCode: 0 }));
+  // stand-in of the gateway's nickname route, whose base is the same origin here ("/release/sms" is the server's)
   app.post('/release/setNickname', async () => ({ errorCode: 0 }));
 }
 
@@ -196,7 +195,7 @@ const CLIENT_MODULES = import.meta.glob<Record<string, unknown>>('./*Api.ts');
 /** Give a pending result instead of taking callbacks. */
 const PENDING = new Set(['addGroupAudioMember', 'kickOutAudioMember', 'queryStudio', 'getMyAudioRoom', 'login']);
 /** Take no request record, only the callbacks. */
-const NO_RECORD = new Set(['updateUserRemove']);
+const NO_RECORD = new Set(['updateUserRemove', 'cancellation']);
 
 /** The function of every table entry, with the module that exports it (entries no module exports have none). */
 async function clientFunctions() {
@@ -261,19 +260,10 @@ describe('every client function', () => {
     await reply((ok) => api.updateUserRemove(ok));
     expect(query('/hxapp/user/remove')).toEqual({});
 
-    const { globalData } = await import('@/session/app-state');
-    const saved = globalData.userInfo.token;
-    globalData.userInfo.token = 'gateway-token';
-    try {
-      await reply((ok) => api.cancellation({ reason: 'r' }, ok));
-      expect(Object.fromEntries(new URL(seen[seen.length - 1].url, origin).searchParams)).toEqual({
-        method: 'logout',
-        token: 'gateway-token',
-        reason: 'r',
-      });
-    } finally {
-      globalData.userInfo.token = saved;
-    }
+    await reply((ok) => api.cancellation(ok));
+    const cancelled = seen[seen.length - 1];
+    expect(Object.fromEntries(new URL(cancelled.url, origin).searchParams)).toEqual({ method: 'logout' });
+    expect(cancelled.headers.authorization).toBe(`Bearer ${record.userInfo.token}`);
 
     await api.login({ mode: api.MODE_TOKEN, token: 't', phone: 'p', code: 'c' });
     expect(Object.fromEntries(new URL(seen[seen.length - 1].url, origin).searchParams)).toEqual({

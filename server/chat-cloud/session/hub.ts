@@ -9,6 +9,8 @@ export interface Session {
   send(frame: ServerFrame): void;
   /** Tells the client it was kicked out, then closes the socket. */
   kick(type: string): void;
+  /** Ends the login without a push: the socket stays open for the client's own logout. */
+  end(): void;
 }
 
 /** How long whole-list pushes wait for more changes; short enough to read as immediate. */

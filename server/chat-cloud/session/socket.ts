@@ -98,6 +98,12 @@ class SocketSession implements Session {
     this.close(4001, type);
   }
 
+  end(): void {
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    this.expiryTimer = null;
+    this.hub.unbind(this);
+  }
+
   close(code = 1000, reason = ''): void {
     const close = () => this.socket.close(code, reason.slice(0, 100));
     if (!this.batcher.hold(close)) close();
@@ -122,7 +128,7 @@ function login(core: ChatCore, session: SocketSession, body: unknown): LoginRepl
   const kickedAs = resuming ? core.hub.kickOf(instanceID) : undefined;
   if (kickedAs) throw new ImError(IM_ERROR.KICKED_OUT, `this session was kicked out (${kickedAs})`, { type: kickedAs });
 
-  logout(core, session);
+  session.end();
   for (const other of core.hub.sessionsOf(userID)) {
     if (other === session) continue;
     core.hub.unbind(other);
@@ -176,12 +182,6 @@ function catchUp(core: ChatCore, session: SocketSession, userID: string, mark: n
   setImmediate(page);
 }
 
-function logout(core: ChatCore, session: SocketSession): void {
-  if (session.expiryTimer) clearTimeout(session.expiryTimer);
-  session.expiryTimer = null;
-  core.hub.unbind(session);
-}
-
 function reply(session: SocketSession, id: number, run: () => unknown): void {
   let frame: ReplyFrame;
   try {
@@ -204,7 +204,7 @@ function handle(core: ChatCore, ops: OpTable, session: SocketSession, frame: Req
     if (session.userID && typeof b.resumeFrom === 'number') catchUp(core, session, session.userID, b.resumeFrom);
     return;
   }
-  if (op === 'logout') return reply(session, id, () => logout(core, session));
+  if (op === 'logout') return reply(session, id, () => session.end());
   if (op === 'ping') return reply(session, id, () => ({ time: Date.now() }));
   reply(session, id, () => {
     const handler = ops.get(op);
@@ -250,6 +250,6 @@ export function attachSocket(
       });
     }
   });
-  socket.on('close', () => logout(core, session));
-  socket.on('error', () => logout(core, session));
+  socket.on('close', () => session.end());
+  socket.on('error', () => session.end());
 }
