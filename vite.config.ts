@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { kitIconFontInlineOnly } from './scripts/kit-icon-font';
+import { precompress } from './scripts/precompress';
 import { fileURLToPath, URL } from 'node:url';
 import { cpSync, existsSync } from 'node:fs';
 import { join, normalize } from 'node:path';
@@ -57,6 +58,7 @@ export default defineConfig({
     noKitStylesInTests(),
     kitIconFontInlineOnly(),
     staticFolder(),
+    precompress(),
   ],
   resolve: {
     alias: [

@@ -2,7 +2,6 @@
 // backend (/prod-api) and the built app (every page path answers with the app, so a reload of
 // /pages/... starts it afresh).
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db';
@@ -12,6 +11,8 @@ import { UploadGate } from './upload-gate';
 import { registerChatCloud, type FullChatCloudAdmin } from './chat-cloud';
 import { registerMedia } from './media';
 import { registerBackend } from './backend';
+import { registerStaticAssets } from './static-assets';
+import { registerJsonCompression } from './json-compression';
 import { registerSecurityHeaders } from './security-headers';
 import { registerFavicon } from './favicon';
 
@@ -27,6 +28,7 @@ export async function buildServer(config: ServerConfig): Promise<HexloServer> {
   const db = openDatabase(config.dbFile);
   const context: PeerContext = { config, db, secret: loadServerSecret(config.dataDir), uploadGate: new UploadGate() };
   app.addHook('onClose', async () => db.close());
+  registerJsonCompression(app);
   registerSecurityHeaders(app);
 
   const chatAdmin = await registerChatCloud(app, context);
@@ -34,13 +36,6 @@ export async function buildServer(config: ServerConfig): Promise<HexloServer> {
   await registerBackend(app, context, chatAdmin);
   registerFavicon(app);
 
-  if (existsSync(config.distDir)) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', wildcard: false });
-    app.setNotFoundHandler((req, reply) => {
-      const path = req.url.split('?')[0];
-      if (req.method === 'GET' && (path === '/' || path.startsWith('/pages/'))) return reply.sendFile('index.html');
-      return reply.code(404).send({ code: 404, msg: 'Not found' });
-    });
-  }
+  if (existsSync(config.distDir)) await registerStaticAssets(app, config.distDir);
   return { app, context, chatAdmin };
 }
