@@ -78,6 +78,26 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Browser tests take `test` from the fixture file, so the page checks run after each of them; the
+    // policy test provokes violations on purpose and so runs without them.
+    files: ['e2e/**/*.spec.ts'],
+    ignores: ['e2e/security-policy.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Browser tests import `test` from './fixtures', which adds the accessibility check.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/testing/**/*.ts', 'server/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [

@@ -1,5 +1,5 @@
-// Accessibility findings the browser tests accept on purpose: each one is a colour or shape the
-// product's design fixes, with the reason. Everything else critical or serious fails the test.
+// Accessibility findings the browser tests accept on purpose: each one is a colour pair the product's
+// specification fixes, with the reason. Everything else critical or serious fails the test.
 
 export interface KnownException {
   /** The axe rule, e.g. "color-contrast". */
@@ -9,4 +9,11 @@ export interface KnownException {
   reason: string;
 }
 
-export const KNOWN_EXCEPTIONS: readonly KnownException[] = [];
+export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
+  {
+    rule: 'color-contrast',
+    selector: '.hx-text-message--theirs .hx-text-message__text[style*="rgb(252, 100, 54)"]',
+    reason:
+      'A received message that mentions the user is drawn in #fc6436 on the pink bubble #f8d9f6 (2.3:1), as the text element specifies.',
+  },
+];

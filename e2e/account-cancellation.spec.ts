@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
 import { devOpen } from './helpers';
 import { appStorageKeys, discoverTab, logInThroughForm, loginForm, registerUser, stored } from './session-helpers';
 import { openLoginForm, pageOf, toastTitles } from './account-helpers';

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { openLoginForm } from './account-helpers';
 
 // The upload tile's picture steps in a real browser (the component tests stand in for the canvas):

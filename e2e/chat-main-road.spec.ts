@@ -2,7 +2,8 @@
 // quotes, mentions in a group, group tips and a join application handled from the system
 // conversation, refused sends, and stickers from the panel and the collection.
 import { SYSTEM_CONVERSATION_ID, conversationIDOf } from '../protocol/conversation-id';
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
 import type { MessageRecord } from '../protocol/im';
 import { registerUser } from './session-helpers';
 import {

@@ -2,7 +2,8 @@
 // kept, and read receipts. Accounts, friendships and seeded history go through the backend and the
 // chat cloud directly; the screens are driven as a user would.
 import { conversationIDOf } from '../protocol/conversation-id';
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { chatPage, friends, friendsChatting, openConversation, phone, rows, sdkOf, send } from './chat-helpers';
 import { discoverTab } from './session-helpers';
 

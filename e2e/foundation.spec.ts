@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { devOpen, openApp, visiblePage } from './helpers';
 
 test('cold start shows the launch screen, then the entry page', async ({ page }) => {

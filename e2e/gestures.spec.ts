@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { devOpen, openApp, visiblePage } from './helpers';
 
 async function pullDownWithMouse(page: import('@playwright/test').Page): Promise<void> {

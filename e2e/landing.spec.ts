@@ -1,5 +1,6 @@
 // The landing page, which no screen opens: reached from the dev menu as a new user would.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
 import { openApp, visiblePage } from './helpers';
 
 const LANDING = 'pages/Hx-Index/index';

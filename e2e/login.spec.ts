@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
 import { discoverTab, logInThroughForm, loginForm, PASSWORD, registerUser, stored } from './session-helpers';
 
 async function openForm(page: Page): Promise<void> {

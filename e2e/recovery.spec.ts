@@ -1,4 +1,5 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
 import { apiLogin, backendCall } from './chat-helpers';
 import { discoverTab, logInThroughForm, loginForm, registerUser } from './session-helpers';
 import { openLoginForm, pageOf, toastTitles } from './account-helpers';

@@ -1,4 +1,5 @@
-import { test, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { Locator, Page, Request } from '@playwright/test';
 import { newUserCode, PASSWORD, discoverTab } from './session-helpers';
 import { openRegistration, toastTitles, withAppInfo } from './account-helpers';
 
