@@ -2,6 +2,7 @@
 // question, changing the password and removing the account.
 import { readAppInfo } from '../app-info';
 import { actorOf, assertActingUser } from '../auth';
+import { isOfferedAvatar } from '../avatar-address';
 import { ensureChatAccount, issueTxKey, revokeChatSigs, syncVipInfo } from '../chat-sync';
 import type { BackendDeps } from '../deps';
 import { ok, refuse } from '../reply';
@@ -61,7 +62,7 @@ export function registerAccountRoutes(router: BackendRouter, deps: BackendDeps):
       if (body.password !== body.password2) throw refuse(500, 'The two passwords differ');
       if (!isBirthday(body.birthday)) throw refuse(500, 'The birthday is not a valid date');
       const avatar = body.avatar ?? '';
-      if (!isPictureAddress(avatar)) throw refuse(500, 'The avatar is not a picture address');
+      if (!isOfferedAvatar(db, avatar, req.headers.host)) throw refuse(500, 'Choose one of the offered avatars');
       const inviter = body.inviteCode ? users.byInviteCode(body.inviteCode.trim()) : undefined;
       if (readAppInfo(db).isInvitecode === '1' && !inviter) throw refuse(500, 'A valid invitation code is required');
       // the chat cloud's own accounts (such as the system notice account) are taken too
