@@ -22,14 +22,31 @@ function readSets(deps: BackendDeps, kind: 'system' | 'history'): AvatarSet[] {
   return sets.map((s) => ({ name: s.name, imgList: images.all(s.id) as Array<{ url: string }> }));
 }
 
-async function receivePicture(
-  req: FastifyRequest,
-  maxBytes: number,
-): Promise<{ bytes: Buffer; type: ReturnType<typeof sniffPicture> }> {
-  const part = await req.file({ limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024 } });
-  if (!part || part.fieldname !== 'file') throw refuse(400, 'Send the picture in the field "file"', 400);
-  const bytes = await part.toBuffer();
-  return { bytes, type: sniffPicture(bytes) };
+interface ReceivedPicture {
+  bytes: Buffer;
+  type: ReturnType<typeof sniffPicture>;
+  /** The text fields of the form, whichever side of the file they came. */
+  fields: Record<string, string>;
+}
+
+async function receivePicture(req: FastifyRequest, maxBytes: number): Promise<ReceivedPicture> {
+  let bytes: Buffer | null = null;
+  const fields: Record<string, string> = {};
+  for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024 } })) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'file') throw refuse(400, 'Send the picture in the field "file"', 400);
+      bytes = await part.toBuffer();
+    } else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+  }
+  if (!bytes) throw refuse(400, 'Send the picture in the field "file"', 400);
+  return { bytes, type: sniffPicture(bytes), fields };
+}
+
+/** A group's picture is its owner's or admins' to change; without a group (one being made) it is only stored. */
+function assertMayChangeGroupAvatar(deps: BackendDeps, groupCode: string | undefined, userCode: string): void {
+  if (!groupCode) return;
+  const role = deps.chat?.getGroupMember(groupCode, userCode)?.role;
+  if (role !== 'Owner' && role !== 'Admin') throw refuse(403, 'Only the group owner or an admin may change its avatar', 403);
 }
 
 export async function registerAvatarRoutes(router: BackendRouter, scope: BackendScope, deps: BackendDeps): Promise<void> {
@@ -44,7 +61,8 @@ export async function registerAvatarRoutes(router: BackendRouter, scope: Backend
 
   const upload = (own: boolean) => async (req: FastifyRequest) => {
     const actor = actorOf(req);
-    const { bytes, type } = await receivePicture(req, deps.settings.avatarMaxBytes);
+    const { bytes, type, fields } = await receivePicture(req, deps.settings.avatarMaxBytes);
+    if (!own) assertMayChangeGroupAvatar(deps, fields.groupCode?.trim(), actor.user.user_code);
     if (!type) throw refuse(415, 'The file is not a picture', 415);
     const name = files.save(bytes, type, actor.user.id);
     const imgUrl = `${BACKEND_PREFIX}${AVATAR_FILES_PATH}/${name}`;

@@ -158,11 +158,10 @@ describe('the avatar sheet with the upload tile', () => {
     expect(sheet.findComponent({ name: 'HxCustomAvatar' }).props()).toMatchObject({ isGroup: true, groupID: 'not-mine' });
   });
 
-  it('a refused upload shows the backend’s message and keeps the sheet open and the tile as it was', async () => {
+  it('a group the user does not administer is refused: its message shows, the sheet stays open and the tile as it was', async () => {
     const sheet = await openSheet();
-    stubUploadReply({ code: 403, msg: 'Only the owner or an admin may change the group avatar' });
     await uploadThrough(sheet);
-    expect(uiLog).toEqual([{ kind: 'toast', title: 'Only the owner or an admin may change the group avatar', icon: 'none' }]);
+    expect(uiLog).toEqual([{ kind: 'toast', title: 'Only the group owner or an admin may change its avatar', icon: 'none' }]);
     expect(sheet.emitted('close')).toBeUndefined();
     expect(sheet.find('.hx-custom-avatar__tile').attributes('src')).toBe('/static/static/images/add.png');
     await sheet.find('.default-avatar__confirm').trigger('click');
