@@ -5,6 +5,9 @@ export interface BackendSettings {
   demoData: boolean;
   demoUsers: string[];
   demoPassword: string;
+  /** The security question every demo user gets, and its answer, so recovery can be tried. */
+  demoQuestion: string;
+  demoAnswer: string;
   /** The local-only route that sets the configuration record. */
   testRoutes: boolean;
   /** The chat cloud application number handed to the app in the configuration record. */
@@ -23,6 +26,8 @@ export interface BackendSettings {
 
 const DEFAULT_DEMO_USERS = ['alice', 'brian', 'chloe', 'david'];
 const DEFAULT_DEMO_PASSWORD = 'hexlo-demo';
+const DEFAULT_DEMO_QUESTION = 'Favourite colour?';
+const DEFAULT_DEMO_ANSWER = 'blue';
 
 function flag(value: string | undefined): boolean | undefined {
   if (value === undefined || value === '') return undefined;
@@ -44,6 +49,8 @@ export function loadBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
     demoData: flag(env.HEXLO_DEMO_DATA) ?? !underTest,
     demoUsers: users.length > 0 ? users : DEFAULT_DEMO_USERS,
     demoPassword: env.HEXLO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoQuestion: env.HEXLO_DEMO_QUESTION?.trim().slice(0, 24) || DEFAULT_DEMO_QUESTION,
+    demoAnswer: env.HEXLO_DEMO_ANSWER?.trim().slice(0, 24) || DEFAULT_DEMO_ANSWER,
     testRoutes: underTest,
     sdkAppId: positive(env.HEXLO_SDK_APP_ID, 1400000001),
     loginFailuresPerAccount: positive(env.HEXLO_LOGIN_FAILURES_PER_ACCOUNT, 5),

@@ -1,6 +1,6 @@
 // The demo accounts of a fresh database: a few users who all follow each other, so they are mutual
-// friends in the chat cloud and can chat at once, and who share one ordinary group. Names and the
-// one password come from settings.
+// friends in the chat cloud and can chat at once, who share one ordinary group and have one security
+// question. Names, the one password and the question with its answer come from settings.
 import type { BackendDeps } from '../deps';
 import { createOrdinaryGroup } from '../chat-groups';
 import { ensureChatAccount } from '../chat-sync';
@@ -47,6 +47,11 @@ async function seedDemoAccounts(deps: BackendDeps): Promise<void> {
       deps.chat?.addFriendEdge(a.user_code, b.user_code);
     }
   }
+  const answerHash = await hashSecret(deps.settings.demoAnswer);
+  const question = deps.db.prepare(
+    'INSERT OR IGNORE INTO security_questions (user_id, problem, answer_hash, created_at) VALUES (?, ?, ?, ?)',
+  );
+  for (const user of demo) question.run(user.id, deps.settings.demoQuestion, answerHash, Date.now());
   writeMeta(deps.db, 'demo_seeded', new Date().toISOString());
 }
 
@@ -72,5 +77,9 @@ function seedDemoGroup(deps: BackendDeps): void {
 export function demoAccountsNotice(deps: Pick<BackendDeps, 'settings'>): string[] {
   if (!deps.settings.demoData) return [];
   const names = deps.settings.demoUsers.filter((name) => USER_CODE_RULE.test(name));
-  return [`Demo accounts: ${names.join(', ')} (password: ${deps.settings.demoPassword})`];
+  const { demoPassword, demoQuestion, demoAnswer } = deps.settings;
+  return [
+    `Demo accounts: ${names.join(', ')} (password: ${demoPassword})`,
+    `Their security question: ${demoQuestion} (answer: ${demoAnswer})`,
+  ];
 }
