@@ -1,6 +1,8 @@
 // Audio playback for voice messages and sounds: a small player over the browser's audio element.
 // `obeyMuteSwitch` is kept for the caller's sake; a browser has no mute switch to obey.
 
+import { registerDevHook } from './dev-hooks';
+
 export interface AudioError {
   errMsg: string;
   /** 10001 system error, 10002 network error, 10003 file error, 10004 format error, -1 unknown. */
@@ -10,6 +12,10 @@ export interface AudioError {
 type AudioEvent = 'canplay' | 'play' | 'pause' | 'stop' | 'ended' | 'timeupdate' | 'error' | 'waiting' | 'seeking' | 'seeked';
 
 type Listener = (arg?: AudioError) => void;
+
+/** Every play asked of a player in this run, oldest first (tests read it). */
+export const audioPlayLog: Array<{ src: string; at: number }> = [];
+registerDevHook('audioPlayLog', audioPlayLog);
 
 const MEDIA_ERROR_CODES: Record<number, number> = { 1: 10001, 2: 10002, 3: 10003, 4: 10004 };
 
@@ -88,6 +94,7 @@ export class InnerAudioContext {
 
   play(): void {
     if (this.destroyed || !this.src) return;
+    audioPlayLog.push({ src: this.src, at: Date.now() });
     if (this.startTime && this.audio.currentTime === 0) this.audio.currentTime = this.startTime;
     const started = this.audio.play();
     // a refused play (no user gesture yet, unplayable file) reaches the caller as an error
