@@ -29,6 +29,7 @@ import { seedCatalogue } from './seed/catalogue';
 import { seedDemoUsers } from './seed/demo';
 import { seedVoiceRooms } from './seed/demo-rooms';
 import { seedDemoChats } from './seed/demo-chats';
+import { followOnAcceptedFriendship } from './friendship-follows';
 import { SessionStore } from './sessions';
 import { bearerToken, decorateActor } from './auth';
 import { loadBackendSettings, type BackendSettings } from './settings';
@@ -61,6 +62,7 @@ export async function registerBackend(
     loginThrottle: new Throttle(settings.loginsPerAddress, { windowMs: loginFailureWindowMs }),
     translator: createTranslator(),
   };
+  followOnAcceptedFriendship(deps);
   seedCatalogue(ctx.db, settings);
   await seedDemoUsers(deps);
   await seedVoiceRooms(deps);

@@ -8,7 +8,14 @@ import { issueSigOf } from './session/user-sig-check';
 import { KICK_SIG_EXPIRED } from './session/socket';
 import { asID } from './validate';
 import { storeAndDeliver } from './messages/message-service';
-import { notifyApplications, notifyBlacklist, notifyFriends, notifyProfile } from './social/social-service';
+import {
+  notifyApplications,
+  notifyBlacklist,
+  notifyFriends,
+  notifyProfile,
+  onFriendshipAccepted,
+  type FriendshipListener,
+} from './social/social-service';
 import type { ProfileChange } from './session/account-store';
 
 export const KICK_BY_API = 'kickedByRestApi';
@@ -30,6 +37,8 @@ function requireAccount(core: ChatCore, userID: string): void {
 
 /** Admin operations beyond the base interface. */
 export interface ChatCloudAdminBase extends ChatCloudAdmin {
+  /** Calls `listener` inside the transaction of each friend application accepted both ways. */
+  onFriendshipAccepted(listener: FriendshipListener): void;
   /** A friend application from `from` to `to` (tests and the dev menu: no screen creates one). */
   createFriendApplication(from: string, to: string, wording?: string): void;
   /** A custom message from `from` (e.g. a call record with a CallingPayload in `payload.data`). */
@@ -115,6 +124,9 @@ export function createAdmin(core: ChatCore, batcher: RequestBatcher): ChatCloudA
     },
     kickUser(userID, type) {
       for (const session of core.hub.sessionsOf(userID)) session.kick(type || KICK_BY_API);
+    },
+    onFriendshipAccepted(listener) {
+      onFriendshipAccepted(core, listener);
     },
     createFriendApplication(from, to, wording = '') {
       requireAccount(core, from);

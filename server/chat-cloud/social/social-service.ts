@@ -159,6 +159,14 @@ export function removeFromBlacklist(core: ChatCore, user: string, body: unknown)
   return core.friends.blacklist(user);
 }
 
+/** Told of each friendship accepted both ways, so the backend can keep its follows in step. */
+export type FriendshipListener = (applicant: string, accepter: string) => void;
+const friendshipListeners = new WeakMap<ChatCore, FriendshipListener[]>();
+
+export function onFriendshipAccepted(core: ChatCore, listener: FriendshipListener): void {
+  friendshipListeners.set(core, [...(friendshipListeners.get(core) ?? []), listener]);
+}
+
 /** Accepting adds both entries (the only type the app uses is agree-and-add). */
 export function acceptFriendApplication(core: ChatCore, user: string, body: unknown) {
   const b = asRecord(body, 'body');
@@ -175,6 +183,7 @@ export function acceptFriendApplication(core: ChatCore, user: string, body: unkn
     core.friends.removeApplication(from, user);
     core.friends.add(from, user);
     if (addBack) core.friends.add(user, from, remark);
+    if (addBack) for (const listener of friendshipListeners.get(core) ?? []) listener(from, user);
   })();
   notifyFriends(core, user, from);
   notifyApplications(core, user, from);
