@@ -19,6 +19,7 @@ async function main(): Promise<void> {
   for (const [file, name] of [
     ['./chat-roundtrip.ts', 'runChatRoundtripBench'],
     ['./chat-open.ts', 'runChatOpenBench'],
+    ['./mate-group.ts', 'runMateGroupBench'],
     ['./hardening.ts', 'runHardeningBench'],
   ] as const) {
     const bench = await optional(file, name);

@@ -117,7 +117,7 @@ export class AudioRoomStore {
     return this.db
       .prepare(
         `SELECT * FROM audio_rooms WHERE dissolved_at IS NULL AND apply_join_option != 'DisableApply'
-           ORDER BY updated_at DESC, studio_code LIMIT ?`,
+           ORDER BY updated_at DESC LIMIT ?`,
       )
       .all(limit) as AudioRoomRow[];
   }

@@ -102,15 +102,16 @@ export function registerAudioRoomRoutes(router: BackendRouter, deps: BackendDeps
     };
     const busiest = [...online.keys()].filter((id) => VOICE_ROOM_ID.test(id) === (callType === 'audio'));
     busiest.sort((a, b) => count(b) - count(a) || a.localeCompare(b));
+    // Dissolved rooms are marked by the dismissal hook, so the lists need no chat-cloud check per room.
     if (callType === 'audio') {
       const open = rooms.liveOpenByGroups(busiest);
       for (const id of busiest) {
-        const row = liveRoom(chat, rooms, open.get(id));
+        const row = open.get(id);
+        if (infos.length >= MATE_GROUP_ROWS) break;
         if (row) take(studioInfo(deps, row));
       }
-      for (const row of rooms.latestOpen(MATE_GROUP_ROWS * 2)) {
-        const live = liveRoom(chat, rooms, row);
-        if (live) take(studioInfo(deps, live));
+      if (infos.length < MATE_GROUP_ROWS) {
+        for (const row of rooms.latestOpen(MATE_GROUP_ROWS + infos.length)) take(studioInfo(deps, row));
       }
     } else {
       for (const id of busiest) {
