@@ -87,5 +87,6 @@ export default defineConfig({
       '/im': { target: 'ws://localhost:8080', ws: true },
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  // The manifest (dist/.vite, never served) tells the browser tests which file each page became.
+  build: { outDir: 'dist', chunkSizeWarningLimit: 2000, manifest: true },
 });
