@@ -144,7 +144,8 @@ export async function registerMedia(app: FastifyInstance, ctx: PeerContext): Pro
     if (!type || !existsSync(file)) return fail(reply, 404, 'Not found');
     const process = req.query['x-oss-process'];
     if (type.kind === 'video' && typeof process === 'string' && process.startsWith('video/snapshot')) {
-      return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(videoPoster());
+      reply.header('Content-Type', 'image/png').header('Content-Disposition', 'inline');
+      return reply.header('Cache-Control', 'public, max-age=86400').send(videoPoster());
     }
     return sendFile(req, reply, file, type.mime);
   });
