@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     ['./chat-open.ts', 'runChatOpenBench'],
     ['./mate-group.ts', 'runMateGroupBench'],
     ['./hardening.ts', 'runHardeningBench'],
+    ['./accounts.ts', 'runAccountsBench'],
     ['./chat-tab.ts', 'runChatTabBench'],
   ] as const) {
     const bench = await optional(file, name);
