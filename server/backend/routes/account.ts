@@ -4,6 +4,7 @@ import { readAppInfo } from '../app-info';
 import { actorOf, assertActingUser } from '../auth';
 import { isOfferedAvatar } from '../avatar-address';
 import { ensureChatAccount, issueTxKey, revokeChatSigs, syncVipInfo } from '../chat-sync';
+import { applyToNewAccount } from '../seed/demo-chats';
 import type { BackendDeps } from '../deps';
 import { ok, refuse } from '../reply';
 import type { BackendRouter } from '../router';
@@ -85,6 +86,7 @@ export function registerAccountRoutes(router: BackendRouter, deps: BackendDeps):
       }
       ensureChatAccount(chat, user);
       syncVipInfo(chat, user);
+      applyToNewAccount(deps, user);
       return ok();
     },
   });

@@ -30,6 +30,14 @@ describe('demo chats', () => {
     await ann.im.logout();
   });
 
+  it('has the applicant apply to an account registered later', async () => {
+    await b.signUp('late_user');
+    const late = await loggedInClient(b, 'late_user');
+    const apps = (await late.im.getFriendApplicationList()).data as { friendApplicationList: FriendApplication[] };
+    expect(apps.friendApplicationList.map((a) => a.userID)).toEqual([DEMO_APPLICANT]);
+    await late.im.logout();
+  });
+
   it('seeds once: a restart adds nothing', async () => {
     await b.restart();
     const ann = await loggedInClient(b, 'ann_demo');

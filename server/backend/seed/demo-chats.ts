@@ -63,3 +63,13 @@ export async function seedDemoChats(deps: BackendDeps): Promise<void> {
     console.warn('[backend] the demo chats could not be made:', err);
   }
 }
+
+/** While demo data is on, the demo applicant applies to every newly registered account too. */
+export function applyToNewAccount(deps: BackendDeps, user: UserRow): void {
+  if (!deps.settings.demoData || !deps.chat || !deps.users.byCode(DEMO_APPLICANT)) return;
+  try {
+    deps.chat.createFriendApplication(DEMO_APPLICANT, user.user_code, APPLICATION_WORDING);
+  } catch (err) {
+    console.warn('[backend] the demo application could not be made:', err);
+  }
+}
