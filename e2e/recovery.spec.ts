@@ -74,8 +74,7 @@ test('a wrong answer keeps the question step; the right one resets the password,
   await expect(discoverTab(page)).toBeVisible();
 });
 
-// Needs the backend to end a user's sessions when the password is reset.
-test.fixme('a phone still holding the old login gets the form at its next start after a reset', async ({ browser, page }) => {
+test('a phone still holding the old login gets the form at its next start after a reset', async ({ browser, page }) => {
   const userCode = await userWithQuestion(page);
   const other = await (await browser.newContext()).newPage();
   await openLoginForm(other);
