@@ -64,8 +64,12 @@ export default defineConfig({
     alias: [
       { find: '@protocol', replacement: fileURLToPath(new URL('./protocol', import.meta.url)) },
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // The lookup brings its own message compiler, so the translation library's compiler is left out.
+      // The lookup brings its own message compiler, so the translation library's is left out.
       { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+      {
+        find: /^@intlify\/message-compiler$/,
+        replacement: fileURLToPath(new URL('./src/locale/compiler-stand-in.ts', import.meta.url)),
+      },
     ],
   },
   define: {
