@@ -22,6 +22,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, ASSET), ASSET_BODY);
   writeFileSync(join(dist, 'assets/tiny-Ab12Cd34.js'), 'export {};\n');
   writeFileSync(join(dist, 'index.html'), INDEX_HTML);
+  mkdirSync(join(dist, '.vite'));
+  writeFileSync(join(dist, '.vite/manifest.json'), '{}');
   await precompressFolder(dist);
   kit = await startTestServer({
     config: { distDir: dist },
@@ -97,11 +99,14 @@ describe('the app page', () => {
     expect(again.rawPayload.length).toBe(0);
   });
 
-  it('still answers other unknown paths with the JSON 404', async () => {
-    const res = await get('/nowhere.js');
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toMatchObject({ code: 404 });
-  });
+  it.each(['/nowhere.js', '/.vite/manifest.json'])(
+    'answers %s (unknown, or the build manifest) with the JSON 404',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ code: 404 });
+    },
+  );
 });
 
 describe('JSON replies', () => {
