@@ -22,8 +22,11 @@ async function say(c: TestClient, groupID: string, atUserList: string[]) {
   return (await c.im.sendMessage(message)).data.message;
 }
 
+const open: TestClient[] = [];
+
 async function group(prefix: string, groupID: string): Promise<TestClient[]> {
   const clients = await Promise.all(['s', 'a', 'b'].map((n) => loggedInClient(kit, `${prefix}${n}`)));
+  open.push(...clients);
   kit.admin.createGroup({ groupID, ownerID: `${prefix}s`, name: 'G', memberList: [`${prefix}a`, `${prefix}b`] });
   return clients;
 }
@@ -68,6 +71,8 @@ describe('mention mark', () => {
   it('is kept over a restart', async () => {
     const [s] = await group('mm4', 'm7004');
     await say(s, 'm7004', ['mm4a']);
+    // every session ends first, so none of them races the restart
+    for (const c of open.splice(0)) await c.im.logout();
     await kit.restart();
     const a = await loggedInClient(kit, 'mm4a');
     expect((await mentionsOf(a, 'm7004')).map((m) => m.kind)).toEqual(['me']);
