@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     ['./mate-group.ts', 'runMateGroupBench'],
     ['./hardening.ts', 'runHardeningBench'],
     ['./accounts.ts', 'runAccountsBench'],
+    ['./pickers.ts', 'runPickersBench'],
     ['./chat-tab.ts', 'runChatTabBench'],
   ] as const) {
     const bench = await optional(file, name);
