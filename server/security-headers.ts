@@ -30,7 +30,8 @@ export function contentSecurityPolicy(host: string | undefined, extraConnect: st
     "img-src 'self' blob: data:",
     "media-src 'self' blob: data:",
     "font-src 'self' data:",
-    `connect-src 'self' ${[...sockets, ...extraConnect].join(' ')}`.trim(),
+    // the platform layer reads the page's own blob: and data: addresses (picked files, drawn pictures)
+    `connect-src 'self' blob: data: ${[...sockets, ...extraConnect].join(' ')}`.trim(),
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",

@@ -1,31 +1,17 @@
 // The phone's native waiting dialog: a spinner with a title that the caller may change while it
 // waits (a download's progress), closed by the caller. One at a time; the title is set as text.
+// Its styles come with the app's style sheet (the page's policy refuses style elements).
+import './waiting-dialog.css';
 
 export interface WaitingDialog {
   setTitle(title: string): void;
   close(): void;
 }
 
-const STYLE_ID = 'hx-waiting-style';
 let current: { element: HTMLElement; handle: WaitingDialog } | null = null;
-
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = `
-.hx-waiting{position:absolute;inset:0;z-index:3500;display:flex;align-items:center;justify-content:center}
-.hx-waiting-box{min-width:120px;max-width:70%;padding:16px;border-radius:8px;background:rgba(0,0,0,.75);
-  color:#fff;font-size:14px;text-align:center}
-.hx-waiting-spinner{width:28px;height:28px;margin:0 auto 10px;border:3px solid rgba(255,255,255,.3);
-  border-top-color:#fff;border-radius:50%;animation:hx-waiting-turn .8s linear infinite}
-@keyframes hx-waiting-turn{to{transform:rotate(360deg)}}`;
-  document.head.appendChild(style);
-}
 
 export function showWaiting(title = ''): WaitingDialog {
   closeWaiting();
-  ensureStyle();
   const element = document.createElement('div');
   element.className = 'hx-waiting';
   element.setAttribute('role', 'alertdialog');
