@@ -20,15 +20,26 @@ function follows(): Array<[string, string]> {
 }
 
 describe('follows of accepted friendships', () => {
+  it('a follow creates no friend application', async () => {
+    const { token } = await b.signUp('fo_fan');
+    await b.signUp('fo_idol');
+    expect((await b.call('/square/friends/addFriends', { friendsCode: 'fo_idol' }, { token })).body.code).toBe(200);
+    const idol = await loggedInClient(b, 'fo_idol');
+    const apps = (await idol.im.getFriendApplicationList()).data as { friendApplicationList: unknown[] };
+    expect(apps.friendApplicationList).toEqual([]);
+    expect(b.isChatFriend('fo_fan', 'fo_idol')).toBe(true);
+    await idol.im.logout();
+  });
+
   it('accepting writes both follows; refusing writes none', async () => {
     for (const code of ['fa_one', 'fa_two', 'fa_three']) await b.signUp(code);
     b.admin.createFriendApplication('fa_one', 'fa_two', 'hi');
     b.admin.createFriendApplication('fa_three', 'fa_two', 'hey');
     const two = await loggedInClient(b, 'fa_two');
     await two.im.refuseFriendApplication({ userID: 'fa_three' });
-    expect(follows()).toEqual([]);
+    expect(follows().filter(([a]) => a.startsWith('fa_'))).toEqual([]);
     await two.im.acceptFriendApplication({ userID: 'fa_one', remark: '', type: 'Response_Action_AgreeAndAdd' });
-    expect(follows()).toEqual([
+    expect(follows().filter(([a]) => a.startsWith('fa_'))).toEqual([
       ['fa_one', 'fa_two'],
       ['fa_two', 'fa_one'],
     ]);
