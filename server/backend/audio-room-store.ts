@@ -179,7 +179,11 @@ export class AudioRoomStore {
     return row.n;
   }
 
-  noteFailure(userId: number, studioCode: string): void {
+  /** Records a wrong password and forgets the user's ones for the room older than `keepSinceMs`. */
+  noteFailure(userId: number, studioCode: string, keepSinceMs = 0): void {
+    this.db
+      .prepare('DELETE FROM audio_room_password_failures WHERE user_id = ? AND studio_code = ? AND failed_at <= ?')
+      .run(userId, studioCode, keepSinceMs);
     this.db
       .prepare('INSERT INTO audio_room_password_failures (user_id, studio_code, failed_at) VALUES (?, ?, ?)')
       .run(userId, studioCode, Date.now());

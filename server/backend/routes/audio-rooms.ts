@@ -172,7 +172,7 @@ export function registerAudioRoomRoutes(router: BackendRouter, deps: BackendDeps
         const password = body.password ?? '';
         if (password === '') throw refuse(500, 'Please enter the room password');
         // Counted before the check, so parallel guesses cannot pass the limit while it runs.
-        rooms.noteFailure(actor.user.id, room.studio_code);
+        rooms.noteFailure(actor.user.id, room.studio_code, since);
         if (!room.password_hash || !(await verifySecret(password, room.password_hash))) {
           throw refuse(500, 'The room password is wrong');
         }
