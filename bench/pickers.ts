@@ -205,8 +205,12 @@ export async function runPickersBench(): Promise<void> {
 
 // Run on its own: npx tsx bench/pickers.ts
 if (import.meta.url === `file://${process.argv[1]}`) {
-  runPickersBench().catch((err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  });
+  // Exits when done: the build tool keeps a worker alive after its build.
+  runPickersBench().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
 }
