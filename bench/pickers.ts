@@ -205,7 +205,7 @@ export async function runPickersBench(): Promise<void> {
 
 // Run on its own: npx tsx bench/pickers.ts
 if (import.meta.url === `file://${process.argv[1]}`) {
-  // Exits when done: the build tool keeps a worker alive after its build.
+  // Exits when done rather than waiting for handles left open after the run.
   runPickersBench().then(
     () => process.exit(0),
     (err: unknown) => {
