@@ -5,7 +5,6 @@ import { createApp, watch } from 'vue';
 import { showToast } from '@/platform/app';
 import { EVENT, type ChatInstance } from '@/platform/im';
 import type { CallingPayload, MessageRecord } from '@protocol/im';
-import CallScreen from './CallScreen.vue';
 import { CallEngine, type CallTarget } from './engine';
 import { readCallRecord } from './records';
 import { callText } from './texts';
@@ -52,13 +51,21 @@ function onMessages(event: { data: unknown }): void {
   }
 }
 
+// The call screen is a chunk of its own, fetched when the first call starts or rings.
 function mountScreen(): void {
   if (screenMounted || typeof document === 'undefined' || !document.querySelector('#hx-phone-screen')) return;
   screenMounted = true;
   const host = document.createElement('div');
   document.body.appendChild(host);
-  createApp(CallScreen, { engine }).mount(host);
+  void import('./CallScreen.vue').then(({ default: CallScreen }) => createApp(CallScreen, { engine }).mount(host));
 }
+
+watch(
+  () => engine.view.phase,
+  (phase) => {
+    if (phase !== 'idle' && session) mountScreen();
+  },
+);
 
 /** Connects the component to the chat SDK instance its records travel through. */
 export function bindCallChat(instance: ChatInstance): void {
@@ -96,7 +103,6 @@ export const hxCall: HxCallComponent = {
       return;
     }
     session = { SDKAppID: Number(options.SDKAppID), userID: options.userID };
-    mountScreen();
     answer(callback, 0, 'login success');
   },
   call(options: OneToOneCallOptions, callback?: CallCallback) {
