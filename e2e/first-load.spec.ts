@@ -1,6 +1,6 @@
 // The first load stays light: the login page fetches no chunk of a page that is not open, no other
-// locale's table and no Chinese readings table; the readings come only when a list that groups by
-// initial letter opens.
+// locale's table, no Chinese readings table and no heavy library; the readings come only when a list
+// that groups by initial letter opens.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -29,6 +29,10 @@ const ENTRY_PAGE = 'src/pages/Hx-Login/login.vue';
 const otherPages = filesOf((source) => source.startsWith('src/pages/') && source.endsWith('.vue') && source !== ENTRY_PAGE);
 const readings = filesOf((source) => source.includes('node_modules/pinyin-pro/'));
 const otherTables = filesOf((source) => source === 'src/locale/zh-Hans.ts' || source === 'src/locale/zh-Hant.ts');
+// The animation player, the QR reader, the cipher helpers and the call screen.
+const heavy = filesOf((source) =>
+  /^node_modules\/(svgaplayerweb|jsqr)\/|^src\/utils\/envelope\.ts$|^src\/platform\/call\/CallScreen\.vue$/.test(source),
+);
 
 /** Every path the page fetched from its own server, from now on. */
 function fetchedPaths(page: Page): string[] {
@@ -44,9 +48,12 @@ test('the build knows the chunks this test looks for', () => {
   expect(otherPages.length).toBeGreaterThan(10);
   expect(readings).toHaveLength(1);
   expect(otherTables).toHaveLength(2);
+  expect(heavy).toHaveLength(4);
 });
 
-test('the login page loads no other page, no other locale table and no readings table, even 2 s after', async ({ page }) => {
+test('the login page loads no other page, no other locale table, no readings table and no heavy library, even 2 s after', async ({
+  page,
+}) => {
   const paths = fetchedPaths(page);
   await page.goto('/');
   await expect(loginForm(page).username).toBeVisible();
@@ -54,6 +61,7 @@ test('the login page loads no other page, no other locale table and no readings 
   expect(paths.filter((p) => otherPages.includes(p))).toEqual([]);
   expect(paths.filter((p) => readings.includes(p))).toEqual([]);
   expect(paths.filter((p) => otherTables.includes(p))).toEqual([]);
+  expect(paths.filter((p) => heavy.includes(p))).toEqual([]);
 });
 
 test('the readings table loads when the address book opens, not before', async ({ page, request }) => {
