@@ -16,4 +16,9 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     reason:
       'A received message that mentions the user is drawn in #fc6436 on the pink bubble #f8d9f6 (2.3:1), as the text element specifies.',
   },
+  {
+    rule: 'color-contrast',
+    selector: '.hx-conversation-row__mention',
+    reason: 'The conversation row marks an unread mention in #fc6436 on white (3.0:1), as the mention mark is specified.',
+  },
 ];
