@@ -1,5 +1,6 @@
 // The app-wide message notifier the Discover tab starts once the own profile has arrived: signals for
 // incoming messages, the bell of system notices, the Chat tab's red dot and the cleanup of lost groups.
+import { markRaw } from 'vue';
 import type { ConversationRecord, FriendApplication, MessageRecord } from '@protocol/im';
 import { $emit, createInnerAudioContext, createLocalNotification, getStorageSync, showTabBarRedDot } from '@/platform/app';
 import { EVENT } from '@/platform/im';
@@ -126,7 +127,8 @@ export function startNotifier(options: NotifierOptions, im: ChatClient | null = 
   };
 
   const onConversationListUpdated = (event: { data?: ConversationRecord[] }) => {
-    page.conversationList = Array.isArray(event?.data) ? event.data : [];
+    // nothing draws the list here: kept raw, a long list costs no reactive proxies at each delivery
+    page.conversationList = markRaw(Array.isArray(event?.data) ? event.data : []);
     setConverSationTabBarBadge(unreadSum(page.conversationList));
   };
 
