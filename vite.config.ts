@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { kitIconFontInlineOnly } from './scripts/kit-icon-font';
 import { precompress } from './scripts/precompress';
+import { preloadEntryPage } from './scripts/preload-entry-page';
 import { fileURLToPath, URL } from 'node:url';
 import { cpSync, existsSync } from 'node:fs';
 import { join, normalize } from 'node:path';
@@ -58,6 +59,7 @@ export default defineConfig({
     noKitStylesInTests(),
     kitIconFontInlineOnly(),
     staticFolder(),
+    preloadEntryPage(),
     precompress(),
   ],
   resolve: {
