@@ -11,6 +11,7 @@ import {
   apiLogin,
   chatPage,
   follow,
+  friends,
   friendsChatting,
   newGroup,
   openConversation,
@@ -220,8 +221,8 @@ test('collect makes a received picture a collected sticker; a text cannot be col
   request,
   baseURL,
 }) => {
-  const sender = await registerUser(request);
-  const b = await registerUser(request);
+  // Friends both ways, so the test holds while another test has the friends-only rule on.
+  const [sender, b] = await friends(request);
   await sendPictureAndText(request, baseURL!, sender, b, 'not a picture');
   const pageB = await phone(browser, b);
   await openConversation(pageB, conversationIDOf('C2C', sender));
