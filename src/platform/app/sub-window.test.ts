@@ -52,7 +52,8 @@ describe('sub-window layer', () => {
     const host = await openHost('pages/Hx-Chat/chat');
     const wrapper = mount(PageHost, { props: { entry: host }, global: { plugins: [{ install: installPageMixin }] } });
     const view = subWindowState.byHost[host.id][0];
-    await vi.waitFor(() => expect(view.loaded).toBe(true));
+    // The page's code is fetched and compiled on first use, which takes a while on a cold test run.
+    await vi.waitFor(() => expect(view.loaded).toBe(true), { timeout: 10_000 });
     await nextTick();
     const layer = wrapper.get('[data-sub-window="video_mask"]');
     const shown = () => (layer.element as HTMLElement).style.display !== 'none';
