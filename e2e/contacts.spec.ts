@@ -54,8 +54,10 @@ test('a friend application: the dot, the count on the new-friend row, agreeing g
   expect((await res.json()).code).toBe(200);
   await expect(page.locator('[data-tab-index="1"] [data-testid="tab-red-dot"]')).toBeVisible();
 
+  // Opening the tab hides the dot, and the address book, drawn with the tab, sets it again at once from
+  // the pending application: which of the two lands last is a matter of timing, so only the end state
+  // is checked here (the hiding on show is a unit test of the tab).
   await page.getByRole('tab', { name: 'Chat' }).click();
-  await expect(page.locator('[data-tab-index="1"] [data-testid="tab-red-dot"]')).toHaveCount(0);
   await subTab(page, 'AddressBook').click();
   await expect(chatTab(page).getByTestId('new-friend-count')).toHaveText('1');
   await expect(page.locator('[data-tab-index="1"] [data-testid="tab-red-dot"]')).toBeVisible();
