@@ -56,7 +56,7 @@ test('a friend application: the dot, the count on the new-friend row, agreeing g
 
   // Opening the tab hides the dot, and the address book, drawn with the tab, sets it again at once from
   // the pending application: which of the two lands last is a matter of timing, so only the end state
-  // is checked here (the hiding on show is a unit test of the tab).
+  // is checked here (the hiding on show is checked by the notifier's browser test).
   await page.getByRole('tab', { name: 'Chat' }).click();
   await subTab(page, 'AddressBook').click();
   await expect(chatTab(page).getByTestId('new-friend-count')).toHaveText('1');

@@ -32,6 +32,9 @@ test('messages sound once within 2 s, each raises a notification; the open chat 
   expect(first).toMatchObject({ title: expect.stringMatching(/^\[Friend\]/), content: text.slice(0, 20), sound: 'none' });
   expect(await plays(page)).toBe(1);
   await expect(page.locator('[data-tab-index="1"] [data-testid="tab-red-dot"]')).toBeVisible();
+  // The Chat tab hides the dot when it shows (no application is pending to set it again).
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(page.locator('[data-tab-index="1"] [data-testid="tab-red-dot"]')).toHaveCount(0);
 
   await openConversation(page, conversationIDOf('C2C', b));
   await page.waitForTimeout(2100);
