@@ -16,6 +16,7 @@ import type { SchemaTypes } from './schema-provider';
 import { registerAccountRoutes } from './routes/account';
 import { registerAvatarRoutes } from './routes/avatar';
 import { registerFriendRoutes } from './routes/friends';
+import { registerSocialRoutes } from './routes/social';
 import { registerGroupRoutes } from './routes/groups';
 import { registerAudioRoomRoutes } from './routes/audio-rooms';
 import { registerSessionRoutes } from './routes/session';
@@ -88,6 +89,7 @@ export async function registerBackend(
       registerNoticeRoutes(router, deps);
       registerTranslateRoutes(router, deps);
       registerFriendRoutes(router, deps);
+      registerSocialRoutes(router, deps);
       registerGroupRoutes(router, deps);
       registerAudioRoomRoutes(router, deps);
       registerChatTestRoutes(scope, deps);
