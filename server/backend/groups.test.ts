@@ -1,5 +1,6 @@
 // Group creation and member adding at the backend, against the real server: the groups reach the
 // chat cloud with their members, roles and tips, and only those who may add members can.
+import { conversationIDOf, parseConversationID } from '../../protocol/conversation-id';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mergeAppInfo } from './app-info';
 import { readMeta } from './meta';
@@ -75,7 +76,7 @@ describe('addGroup', () => {
     const tips = others.map((c) =>
       c.next<MessageRecord[]>(
         'MESSAGE_RECEIVED',
-        (d) => d[0].type === 'IMGroupTipElem' && d[0].conversationID.startsWith('GROUP'),
+        (d) => d[0].type === 'IMGroupTipElem' && parseConversationID(d[0].conversationID)?.type === 'GROUP',
       ),
     );
     const res = await addGroup('cg_owner', ['cg_one', 'cg_two', 'cg_three']);
@@ -93,7 +94,7 @@ describe('addGroup', () => {
     expect(roles).toEqual({ cg_owner: 'Owner', cg_one: 'Member', cg_two: 'Member', cg_three: 'Member' });
     for (const tip of tips) {
       const [message] = await tip;
-      expect(message.conversationID).toBe(`GROUP${groupCode}`);
+      expect(message.conversationID).toBe(conversationIDOf('GROUP', groupCode));
       expect(message.payload as GroupTipPayload).toMatchObject({
         operationType: 1,
         userIDList: ['cg_owner', 'cg_one', 'cg_two', 'cg_three'],

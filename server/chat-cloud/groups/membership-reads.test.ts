@@ -1,5 +1,6 @@
 // Reads of a group check membership at the time of each message: former members keep what they saw
 // up to their removal, rejoined members read from the rejoin on, outsiders see only public fields.
+import { conversationIDOf } from '../../../protocol/conversation-id';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import { loggedInClient, type TestClient } from '../../testing/chat-clients';
@@ -23,7 +24,7 @@ function texts(list: MessageRecord[]): string[] {
 }
 
 async function history(c: TestClient, groupID: string): Promise<MessageRecord[]> {
-  return (await c.im.getMessageList({ conversationID: `GROUP${groupID}`, count: 100 })).data.messageList;
+  return (await c.im.getMessageList({ conversationID: conversationIDOf('GROUP', groupID), count: 100 })).data.messageList;
 }
 
 describe('group reads by membership', () => {

@@ -1,5 +1,6 @@
 // The mention mark of group conversations through the real server: set for the named member or for
 // everybody, never for the sender; cleared by read and clear, dropped on revoke, kept over restarts.
+import { conversationIDOf } from '../../../protocol/conversation-id';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ConversationMention, ConversationRecord } from '../../../protocol/im';
 import { startTestServer, type TestServer } from '../../testing/test-server';
@@ -13,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => kit.close());
 
 async function mentionsOf(c: TestClient, groupID: string): Promise<ConversationMention[]> {
-  const reply = await c.im.getConversationProfile(`GROUP${groupID}`);
+  const reply = await c.im.getConversationProfile(conversationIDOf('GROUP', groupID));
   return (reply.data as { conversation: ConversationRecord }).conversation.mentions ?? [];
 }
 

@@ -1,4 +1,5 @@
 // The running notifier on a stand-in SDK: sound gate, notifications, bell, red dot and group cleanup.
+import { conversationIDOf } from '@protocol/conversation-id';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MessageRecord } from '@protocol/im';
 import { createTestSdk, type TestSdk } from '@/testing/chat-doubles';
@@ -28,7 +29,7 @@ vi.mock('@/platform/app/audio', async (original) => {
 
 const text = (from: string, body = 'hi'): MessageRecord =>
   ({
-    conversationID: `C2C${from}`,
+    conversationID: conversationIDOf('C2C', from),
     conversationType: 'C2C',
     type: 'IMTextElem',
     payload: { text: body },

@@ -1,5 +1,6 @@
 // The conversation list mounted on a stand-in SDK: rows as delivered, updates, the long-press sheet
 // and its actions, and the mute mirror in storage.
+import { conversationIDOf } from '@protocol/conversation-id';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConversationRecord } from '@protocol/im';
@@ -14,7 +15,7 @@ const mounted: VueWrapper[] = [];
 
 function conv(id: string, fields: Partial<ConversationRecord> = {}): ConversationRecord {
   return {
-    conversationID: `C2C${id}`,
+    conversationID: conversationIDOf('C2C', id),
     type: 'C2C',
     unreadCount: 0,
     isPinned: false,

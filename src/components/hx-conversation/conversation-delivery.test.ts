@@ -1,12 +1,13 @@
 // Deliveries of the conversation list: one profile lookup, failures that keep the list going, and
 // late deliveries dropped.
+import { conversationIDOf } from '@protocol/conversation-id';
 import { describe, expect, it } from 'vitest';
 import type { ConversationRecord, UserProfile } from '@protocol/im';
 import { createDeliveries } from './conversation-delivery';
 
 const peer = (id: string, nick = id): ConversationRecord =>
   ({
-    conversationID: `C2C${id}`,
+    conversationID: conversationIDOf('C2C', id),
     type: 'C2C',
     unreadCount: 0,
     isPinned: false,
