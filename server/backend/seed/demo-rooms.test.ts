@@ -1,6 +1,6 @@
 // The voice-room demo data of a fresh demo database: the two rooms, the cards in the demo chats and
 // the gift in the demo group, made once; the password as a setting, printed at start.
-import { conversationIDOf } from '../../../protocol/conversation-id';
+import { conversationIDOf, groupKindOf } from '../../../protocol/conversation-id';
 import { describe, expect, it } from 'vitest';
 import { startTestServer } from '../../testing/test-server';
 import { makeClient } from '../../testing/chat-clients';
@@ -37,9 +37,9 @@ describe('demo voice rooms', () => {
       // The two rooms and the demo group, then the post.
       expect(kinds).toEqual(['groupAudioRoom', 'groupAudioRoom', 'groupAudioRoom', 'dynamic']);
       const { groupList } = (await bob.im.getGroupList()).data;
-      const demoGroup = groupList.find((g) => g.groupID.startsWith('m'));
+      const demoGroup = groupList.find((g) => groupKindOf(g.groupID) === 'ordinary');
       const groupMessages = (
-        await bob.im.getMessageList({ conversationID: conversationIDOf('GROUP', demoGroup?.groupID), count: 15 })
+        await bob.im.getMessageList({ conversationID: conversationIDOf('GROUP', demoGroup?.groupID ?? ''), count: 15 })
       ).data.messageList as MessageRecord[];
       expect(groupMessages.some((m) => (m.payload as { data?: string }).data === 'gift')).toBe(true);
 
