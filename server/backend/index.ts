@@ -17,6 +17,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerAvatarRoutes } from './routes/avatar';
 import { registerFriendRoutes } from './routes/friends';
 import { registerSocialRoutes } from './routes/social';
+import { registerNoticeListRoutes } from './routes/notice-list';
 import { registerGroupRoutes } from './routes/groups';
 import { registerAudioRoomRoutes } from './routes/audio-rooms';
 import { registerSessionRoutes } from './routes/session';
@@ -90,6 +91,7 @@ export async function registerBackend(
       registerTranslateRoutes(router, deps);
       registerFriendRoutes(router, deps);
       registerSocialRoutes(router, deps);
+      registerNoticeListRoutes(router, deps);
       registerGroupRoutes(router, deps);
       registerAudioRoomRoutes(router, deps);
       registerChatTestRoutes(scope, deps);

@@ -1,12 +1,13 @@
 // The user page's and the social lists' endpoints: another user's posts and summary, fans, follows,
 // visitors, blacklisting, remarks, reports and a friend's coarse login place.
-import type { DynamicItem, FansFollowEntry, PostMedia, Relation, SysUserInfo, VisitorEntry } from '../../../protocol/social';
+import type { DynamicItem, FansFollowEntry, PostMedia, SysUserInfo, VisitorEntry } from '../../../protocol/social';
 import { actorOf, assertActingUser } from '../auth';
 import { ensureChatAccount } from '../chat-sync';
 import type { BackendDeps } from '../deps';
 import { ok, refuse } from '../reply';
 import type { BackendRouter } from '../router';
 import { integer, oneOf, record, text, textOrNumber, userCode } from '../schemas';
+import { relationReader } from '../relations';
 import { SocialStore, type PostRow } from '../social-store';
 import type { UserRow } from '../users';
 import { coarsePlace, maskAddress } from './user-ip';
@@ -17,14 +18,7 @@ const REPORT_TYPES = ['ZZMG', 'DSSQ', 'GJRM', 'XXBL', 'GGYL'] as const;
 export function registerSocialRoutes(router: BackendRouter, deps: BackendDeps): SocialStore {
   const { db, users, chat } = deps;
   const store = new SocialStore(db);
-  const followsStmt = db.prepare('SELECT 1 AS one FROM follows WHERE follower_id = ? AND followee_id = ?');
-  const follows = (a: number, b: number) => followsStmt.get(a, b) !== undefined;
-
-  function relation(viewer: UserRow, other: UserRow): Relation {
-    if (chat?.blocks(viewer.user_code, other.user_code)) return -1;
-    if (!follows(viewer.id, other.id)) return 0;
-    return follows(other.id, viewer.id) ? 2 : 1;
-  }
+  const relation = relationReader(deps);
 
   /** One chat-profile read for a whole list: nickname and avatar come from the chat cloud. */
   function profiles(rows: UserRow[]): Map<string, { nick: string; avatar: string }> {
