@@ -63,6 +63,8 @@ declare module '@/platform/app/event-bus' {
     atMemberChoose: MemberChoice;
     scrollIntoView: QuoteJump;
     videoMsgRefPlayerHandler: QuotedVideoEvent;
+    /** A picture or video message was tapped: its chat's viewer opens at it. */
+    videoPlayerHandler: { isPlay: boolean; message: object };
     audioPlayStop: undefined;
     /** A conversation's history was cleared: its conversation ID, bare or in a record. */
     clearMsg: string | { conversationID?: string };

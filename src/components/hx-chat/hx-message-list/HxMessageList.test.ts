@@ -254,11 +254,34 @@ describe('what is drawn', () => {
   });
 
   it('kinds without their own element yet get a placeholder row naming the kind', async () => {
+    sdk.history.set('C2Cbob', [textMessage('C2Cbob', 1, { type: 'IMFaceElem', payload: { index: 1, data: 'smile' } })]);
+    const w = await mountList(c2c);
+    expect(w.find('.hx-placeholder-message').text()).toBe('<conversation.emote>');
+  });
+
+  it('pictures and videos are drawn by their own elements', async () => {
+    const info = { type: 0, imageUrl: '/media/p.png', url: '', width: 90, height: 90, size: 1 };
     sdk.history.set('C2Cbob', [
-      textMessage('C2Cbob', 1, { type: 'IMImageElem', payload: { uuid: 'u', imageFormat: 'png', imageInfoArray: [] } }),
+      textMessage('C2Cbob', 1, { type: 'IMImageElem', payload: { uuid: 'u', imageFormat: 'png', imageInfoArray: [info] } }),
+      textMessage('C2Cbob', 2, {
+        type: 'IMVideoFileElem',
+        payload: {
+          uuid: 'v',
+          videoUrl: '',
+          remoteVideoUrl: '/media/v.mp4',
+          videoFormat: 'mp4',
+          videoSecond: 2,
+          videoSize: 1,
+          snapshotUrl: '/media/v.jpg',
+          snapshotWidth: 100,
+          snapshotHeight: 180,
+        },
+      }),
     ]);
     const w = await mountList(c2c);
-    expect(w.find('.hx-placeholder-message').text()).toBe('<conversation.img>');
+    expect(w.find('.hx-image-message img').attributes('src')).toBe('/media/p.png');
+    expect(w.find('.hx-video-message').text()).toContain('00:02');
+    expect(w.find('.hx-placeholder-message').exists()).toBe(false);
   });
 });
 
