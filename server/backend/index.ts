@@ -18,6 +18,7 @@ import { registerAvatarRoutes } from './routes/avatar';
 import { registerFriendRoutes } from './routes/friends';
 import { registerSocialRoutes } from './routes/social';
 import { registerNoticeListRoutes } from './routes/notice-list';
+import { registerGiftGuideRoutes } from './routes/gift-guide';
 import { registerGroupRoutes } from './routes/groups';
 import { registerAudioRoomRoutes } from './routes/audio-rooms';
 import { registerSessionRoutes } from './routes/session';
@@ -92,6 +93,7 @@ export async function registerBackend(
       registerFriendRoutes(router, deps);
       registerSocialRoutes(router, deps);
       registerNoticeListRoutes(router, deps);
+      registerGiftGuideRoutes(router, deps);
       registerGroupRoutes(router, deps);
       registerAudioRoomRoutes(router, deps);
       registerChatTestRoutes(scope, deps);

@@ -2,6 +2,7 @@
 // remarks, reports and the masked login place; bad bodies and other users' IDs refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test-server';
+import { GiftStore } from './gift-store';
 import { SocialStore } from './social-store';
 
 let b: TestServer;
@@ -144,5 +145,21 @@ describe('bad input', () => {
     const reply = await call('so_anna', path, { userCode: 'so_carl', blacksCode: 'so_emil' });
     expect(reply.status).toBe(403);
     expect(b.admin.blocks('so_carl', 'so_emil')).toBe(false);
+  });
+});
+
+describe('gift wall endpoint', () => {
+  it('answers the categories of any user, unlit gifts without a log', async () => {
+    const gifts = new GiftStore(b.db);
+    const category = gifts.addCategory('Love');
+    const rose = gifts.addGift(category, { name: 'Rose', url: '/r.png', integral: 1 });
+    gifts.addGift(category, { name: 'Star', url: '/s.png', integral: 5 });
+    gifts.receive(idOf('so_carl'), rose, 3);
+    const wall = (await call('so_anna', '/hxapp/gift/gift_guide_list', { userCode: 'so_carl' })).body.data;
+    expect(wall[0]).toEqual(expect.objectContaining({ name: 'Love', activNum: 1, sumNum: 2 }));
+    expect(
+      wall[0].giftGuideData.map((g: { giftGuideLog: { activNum: number } | null }) => g.giftGuideLog?.activNum ?? null),
+    ).toEqual([3, null]);
+    expect((await call('so_anna', '/hxapp/gift/gift_guide_list', { userCode: 'nobody_here' })).body.code).not.toBe(200);
   });
 });
