@@ -49,6 +49,11 @@ export function peerIDOf(conversationID: string | undefined): string {
  */
 export type GroupKind = 'ordinary' | 'voiceRoom' | 'other';
 
+/** A voice room's group ID exactly as the backend makes it: "a" + digits. */
+export function isVoiceRoomGroupID(groupID: string | undefined): boolean {
+  return typeof groupID === 'string' && /^a\d+$/.test(groupID);
+}
+
 export function groupKindOf(groupID: string | undefined): GroupKind {
   if (groupID?.startsWith('m')) return 'ordinary';
   if (groupID?.startsWith('a')) return 'voiceRoom';

@@ -10,7 +10,6 @@ import { refuse } from './reply';
 import type { UserRow } from './users';
 
 /** A voice room's chat group ID. */
-export const VOICE_ROOM_ID = /^a\d+$/;
 
 /** Members whose avatars a party room shows. */
 const SHOWN_MEMBERS = 5;

@@ -5,7 +5,8 @@ import type { FullChatCloudAdmin } from '../../chat-cloud';
 import type { StudioInfo, PartyRoom } from '../../../protocol/studio';
 import { actorOf, assertActingUser } from '../auth';
 import { AudioRoomStore, displayTime } from '../audio-room-store';
-import { createAudioRoom, liveRoom, liveRoomOf, partyRoom, studioInfo, VOICE_ROOM_ID } from '../audio-room-service';
+import { createAudioRoom, liveRoom, liveRoomOf, partyRoom, studioInfo } from '../audio-room-service';
+import { isVoiceRoomGroupID } from '../../../protocol/conversation-id';
 import { JOIN_OPTIONS, requireChat, throughChat } from '../chat-groups';
 import { ensureChatAccount } from '../chat-sync';
 import type { BackendDeps } from '../deps';
@@ -61,7 +62,7 @@ export function registerAudioRoomRoutes(router: BackendRouter, deps: BackendDeps
   const rooms = new AudioRoomStore(db);
   // A room dismissed in the chat cloud is dissolved for the backend at once.
   deps.chat?.onGroupDismissed((groupID) => {
-    if (VOICE_ROOM_ID.test(groupID)) rooms.dissolve(groupID);
+    if (isVoiceRoomGroupID(groupID)) rooms.dissolve(groupID);
   });
   const ownPicture = (url: string) => isOwnPicture(url, (u) => rooms.isOfferedBackground(u));
 
@@ -100,7 +101,7 @@ export function registerAudioRoomRoutes(router: BackendRouter, deps: BackendDeps
       seen.add(info.groupCode);
       infos.push(info);
     };
-    const busiest = [...online.keys()].filter((id) => VOICE_ROOM_ID.test(id) === (callType === 'audio'));
+    const busiest = [...online.keys()].filter((id) => isVoiceRoomGroupID(id) === (callType === 'audio'));
     busiest.sort((a, b) => count(b) - count(a) || a.localeCompare(b));
     // Dissolved rooms are marked by the dismissal hook, so the lists need no chat-cloud check per room.
     if (callType === 'audio') {

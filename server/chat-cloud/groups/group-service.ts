@@ -1,6 +1,7 @@
 // The group side of the chat cloud: membership, roles, mutes, profiles, attributes and join
 // applications, with the tips and notices each change produces. Checks of who may do what apply to
 // the users' own calls; the backend's calls through the admin interface were checked by the backend.
+import { isVoiceRoomGroupID } from '../../../protocol/conversation-id';
 import { IM_ERROR, type GroupMember, type GroupProfile } from '../../../protocol/im';
 import type { ChatCore, GroupSide } from '../core';
 import { GroupStore, parseCustomFields, type GroupFields, type GroupRow } from './group-store';
@@ -20,7 +21,6 @@ export const JOIN_STATUS = {
 /** Group types whose groups take join applications. */
 const OPEN_TYPES = ['Public'];
 /** A voice room's chat group ("a" + digits): entered only through the backend, which checks the room's rules. */
-export const VOICE_ROOM_GROUP_ID = /^a\d+$/;
 export const GROUP_ATTRIBUTES_UPDATED = 'GROUP_ATTRIBUTES_UPDATED';
 
 function nowSeconds(): number {
@@ -218,7 +218,7 @@ export class GroupService implements GroupSide {
   join(userID: string, groupID: string): { status: string; group: GroupProfile } {
     const group = this.require(groupID);
     if (this.store.member(groupID, userID)) return { status: JOIN_STATUS.ALREADY_IN_GROUP, group: this.profile(groupID, userID) };
-    if (VOICE_ROOM_GROUP_ID.test(groupID)) {
+    if (isVoiceRoomGroupID(groupID)) {
       throw new ImError(IM_ERROR.GROUP_DISABLE_APPLY, 'a voice room is entered through the app, not by a join request');
     }
     if (group.join_option === 'DisableApply' || !OPEN_TYPES.includes(group.type)) {
