@@ -49,6 +49,13 @@ const migrations: Migration[] = [
           created_at INTEGER NOT NULL,
           PRIMARY KEY (reporter_id, post_id)
         );
+
+        CREATE TABLE remarks (
+          owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          other_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          remark TEXT NOT NULL,
+          PRIMARY KEY (owner_id, other_id)
+        );
       `);
     },
   },
@@ -133,6 +140,26 @@ export class SocialStore {
     return this.db
       .prepare('SELECT other_id, started_at, duration FROM matches WHERE user_id = ? ORDER BY started_at DESC, id DESC')
       .all(userId) as Array<{ other_id: number; started_at: number; duration: number | null }>;
+  }
+
+  /** The remark `ownerId` gave `otherId`, "" when none. */
+  remarkOf(ownerId: number, otherId: number): string {
+    const row = this.db.prepare('SELECT remark FROM remarks WHERE owner_id = ? AND other_id = ?').get(ownerId, otherId) as
+      { remark: string } | undefined;
+    return row?.remark ?? '';
+  }
+
+  /** Sets a remark; an empty one clears it. */
+  setRemark(ownerId: number, otherId: number, remark: string): void {
+    if (remark === '') {
+      this.db.prepare('DELETE FROM remarks WHERE owner_id = ? AND other_id = ?').run(ownerId, otherId);
+      return;
+    }
+    this.db
+      .prepare(
+        'INSERT INTO remarks (owner_id, other_id, remark) VALUES (?, ?, ?) ON CONFLICT (owner_id, other_id) DO UPDATE SET remark = excluded.remark',
+      )
+      .run(ownerId, otherId, remark);
   }
 
   /** Records a report once per reporter and post; false when it was already there. */

@@ -87,12 +87,15 @@ describe('fans, follows and remarks', () => {
     const fans = (await call('so_carl', '/square/friends/selectFansFollow', { type: 1 })).body.data;
     expect(fans.map((f: { sysUserInfo: { userCode: string } }) => f.sysUserInfo.userCode)).toContain('so_dora');
     await call('so_dora', '/hxapp/appFriends/updateFriends', { friendsCode: 'so_carl', friendsName: '' });
-    expect(b.admin.remarkOf('so_dora', 'so_carl')).toBe('');
+    const after = (await call('so_dora', '/square/square/others', { page: 1, userCode: 'so_carl' })).body.data;
+    expect(after.squareUserInfo.friendsName).toBe('');
   });
 
-  it('refuses a remark for somebody not followed', async () => {
-    const reply = await call('so_emil', '/hxapp/appFriends/updateFriends', { friendsCode: 'so_anna', friendsName: 'x' });
-    expect(reply.body.code).not.toBe(200);
+  it('refuses a remark for oneself or an unknown user', async () => {
+    for (const friendsCode of ['so_emil', 'nobody_here']) {
+      const reply = await call('so_emil', '/hxapp/appFriends/updateFriends', { friendsCode, friendsName: 'x' });
+      expect(reply.body.code).not.toBe(200);
+    }
   });
 });
 

@@ -58,10 +58,6 @@ export interface ChatCloudAdminBase extends ChatCloudAdmin {
   getVipInfo(userID: string): VipInfo | null;
   /** Nickname and avatar of each known user among `userIDs` (one read for a whole list). */
   profilesOf(userIDs: string[]): Array<{ userID: string; nick: string; avatar: string }>;
-  /** The remark `owner` gave `friend` ("" when none or no entry). */
-  remarkOf(owner: string, friend: string): string;
-  /** Sets the remark on `owner`'s entry for `friend`; false when `owner` has no such entry. */
-  setRemark(owner: string, friend: string, remark: string): boolean;
   /** True when `owner` has blacklisted `other`. */
   blocks(owner: string, other: string): boolean;
 }
@@ -179,14 +175,6 @@ export function createAdmin(core: ChatCore, batcher: RequestBatcher): ChatCloudA
     },
     profilesOf(userIDs) {
       return core.accounts.getMany(userIDs).map((p) => ({ userID: p.userID, nick: p.nick, avatar: p.avatar }));
-    },
-    remarkOf(owner, friend) {
-      return core.friends.remarkOf(owner, friend);
-    },
-    setRemark(owner, friend, remark) {
-      const changed = core.friends.has(owner, friend) && (core.friends.setRemark(owner, friend, remark) || true);
-      if (changed) notifyFriends(core, owner);
-      return changed;
     },
     blocks(owner, other) {
       return core.friends.blocks(owner, other);

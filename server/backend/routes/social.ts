@@ -33,7 +33,7 @@ export function registerSocialRoutes(router: BackendRouter, deps: BackendDeps): 
       return {
         userCode: row.user_code,
         nickName: profile?.nick || row.nick_name,
-        friendsName: chat?.remarkOf(viewer.user_code, row.user_code) ?? '',
+        friendsName: store.remarkOf(viewer.id, row.id),
         avatar: profile?.avatar || row.avatar,
         avatarBorder: row.avatar_border ?? '',
         nobleMedal: row.noble_medal ?? '',
@@ -202,10 +202,9 @@ export function registerSocialRoutes(router: BackendRouter, deps: BackendDeps): 
       const actor = actorOf(req).user;
       const target = users.byCode(req.body.friendsCode);
       if (!target) throw refuse(500, 'This user does not exist');
-      // an empty remark clears it: the nickname shows again
-      if (!chat?.setRemark(actor.user_code, target.user_code, req.body.friendsName.trim())) {
-        throw refuse(500, 'Follow this user before giving a remark');
-      }
+      // an empty remark clears it: the nickname shows again; the chat cloud's friend remark is the friend card's
+      if (target.id === actor.id) throw refuse(500, 'You cannot give yourself a remark');
+      store.setRemark(actor.id, target.id, req.body.friendsName.trim());
       return ok();
     },
   });
