@@ -63,6 +63,8 @@ declare module '@/platform/app/event-bus' {
     atMemberChoose: MemberChoice;
     scrollIntoView: QuoteJump;
     videoMsgRefPlayerHandler: QuotedVideoEvent;
+    /** The group-call picker's choice: the group it was opened for and the chosen user IDs. */
+    groupCallChoose: { groupID?: string; memberList: string[] };
     /** A picture or video message was tapped: its chat's viewer opens at it. */
     videoPlayerHandler: { isPlay: boolean; message: object };
     audioPlayStop: undefined;

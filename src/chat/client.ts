@@ -26,6 +26,8 @@ export type ChatClient = Pick<
   | 'createTextMessage'
   | 'createTextAtMessage'
   | 'createImageMessage'
+  | 'createVideoMessage'
+  | 'createAudioMessage'
   | 'sendMessage'
   | 'createForwardMessage'
   | 'resendMessage'
