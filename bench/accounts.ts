@@ -3,6 +3,7 @@
 // holding 10, both in the same run and asked in turn; the median of each step within 1.5×.
 import { pathToFileURL } from 'node:url';
 import { startTestServer, type TestServer } from '../server/testing/test-server';
+import { median } from './kit';
 
 const STORED_LARGE = 10_000;
 const STORED_BASELINE = 10;
@@ -16,11 +17,6 @@ const ENV = {
   HEXLO_REGISTRATIONS_PER_ADDRESS: '100000',
   HEXLO_LOGINS_PER_ADDRESS: '100000',
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function storeAccounts(kit: TestServer, count: number): void {
   const addUser = kit.db.prepare(

@@ -9,36 +9,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/find-chromium';
 import { startTestServer, type TestServer } from '../server/testing/test-server';
+import { logInBenchUser, median, registerBenchUser } from './kit';
 
 const STORED_MESSAGES = 10_000;
 const SCROLL_BACK = 1_000;
 const OPENS = 5;
-const PASSWORD = 'bench-pass-1';
 const LIST = '[data-page="pages/Hx-Chat/chat"] [data-testid="message-list"]';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function register(kit: TestServer, userCode: string): Promise<void> {
-  const res = await fetch(`${kit.httpBase}/prod-api/hxapp/user/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userCode, nickName: userCode, password: PASSWORD, password2: PASSWORD, sex: 0, birthday: 19900101 }),
-  });
-  const body = (await res.json()) as { code: number; msg?: string };
-  if (body.code !== 200) throw new Error(`register ${userCode}: ${body.msg}`);
-}
-
-async function logIn(page: Page, base: string, userCode: string): Promise<void> {
-  await page.goto(`${base}/?dev=1`);
-  await page.getByPlaceholder('Please enter the user name').fill(userCode);
-  await page.getByPlaceholder('Please enter the password').fill(PASSWORD);
-  await page.getByRole('checkbox', { name: 'I have read and agree' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.locator('[data-page="pages/Hx-Discover/index"]').waitFor();
-}
 
 /**
  * Opens the chat and waits in the page for its first page of history: `rows` message rows, or for an
@@ -206,7 +182,7 @@ export async function runChatOpenBench(): Promise<void> {
     const reader = 'benchreader1';
     const longPeer = 'benchlong1';
     const emptyPeer = 'benchempty1';
-    for (const user of [reader, longPeer, emptyPeer]) await register(kit, user);
+    for (const user of [reader, longPeer, emptyPeer]) await registerBenchUser(kit, user);
     for (const peer of [longPeer, emptyPeer]) {
       kit.admin.addFriendEdge(reader, peer);
       kit.admin.addFriendEdge(peer, reader);
@@ -222,7 +198,7 @@ export async function runChatOpenBench(): Promise<void> {
     try {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
       const page = await context.newPage();
-      await logIn(page, kit.httpBase, reader);
+      await logInBenchUser(page, kit.httpBase, reader);
       const longOpens: number[] = [];
       const emptyOpens: number[] = [];
       for (let i = 0; i < OPENS; i++) {

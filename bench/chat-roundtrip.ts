@@ -14,6 +14,7 @@ import WebSocketClient from 'ws';
 import { startTestServer, type TestServer } from '../server/testing/test-server';
 import { create, type ChatInstance } from '../src/platform/im';
 import type { MessageRecord } from '../protocol/im';
+import { median, percentile } from './kit';
 
 const CLIENTS = 50;
 const MESSAGES = 2000;
@@ -35,11 +36,6 @@ async function benchClient(kit: TestServer, userID: string): Promise<BenchClient
   await im.login({ userID, userSig: kit.admin.issueUserSig(userID, 3600) });
   await ready;
   return { im, userID };
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 async function startEchoBaseline(): Promise<{ url: string; close: () => Promise<void> }> {
@@ -174,10 +170,6 @@ async function sustained(rig: Rig, tag: string): Promise<number> {
     }),
   );
   return SUSTAINED_MESSAGES / ((performance.now() - start) / 1000);
-}
-
-function median(values: number[]): number {
-  return percentile(values, 50);
 }
 
 export async function runChatRoundtripBench(): Promise<void> {

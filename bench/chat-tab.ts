@@ -8,37 +8,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/find-chromium';
 import { startTestServer, type TestServer } from '../server/testing/test-server';
+import { logInBenchUser, percentile, registerBenchUser } from './kit';
 
-const PASSWORD = 'bench-pass-1';
 const OPENS = 3;
 const SENDS = 100;
 const ROWS = '[data-page="pages/Linkman-Conversation/index"] [data-conversation-id]';
 const DOT = '[data-tab-index="1"] [data-testid="tab-red-dot"]';
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
-
-async function register(kit: TestServer, userCode: string): Promise<void> {
-  const res = await fetch(`${kit.httpBase}/prod-api/hxapp/user/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userCode, nickName: userCode, password: PASSWORD, password2: PASSWORD, sex: 0, birthday: 19900101 }),
-  });
-  const body = (await res.json()) as { code: number; msg?: string };
-  if (body.code !== 200) throw new Error(`register ${userCode}: ${body.msg}`);
-}
-
 async function phone(browser: Browser, base: string, userCode: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
-  await page.goto(`${base}/?dev=1`);
-  await page.getByPlaceholder('Please enter the user name').fill(userCode);
-  await page.getByPlaceholder('Please enter the password').fill(PASSWORD);
-  await page.getByRole('checkbox', { name: 'I have read and agree' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.locator('[data-page="pages/Hx-Discover/index"]').waitFor();
+  await logInBenchUser(page, base, userCode);
   return page;
 }
 
@@ -97,7 +77,7 @@ export async function runChatTabBench(): Promise<void> {
     const many = 'benchmany1';
     const few = 'benchfew1';
     const sender = 'benchsender1';
-    for (const user of [many, few, sender]) await register(kit, user);
+    for (const user of [many, few, sender]) await registerBenchUser(kit, user);
     for (const reader of [many, few]) {
       kit.admin.addFriendEdge(reader, sender);
       kit.admin.addFriendEdge(sender, reader);

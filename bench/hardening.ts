@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../server/testing/test-server';
+import { percentile } from './kit';
 
 const FLOOD_MESSAGES = 30_000;
 const PINGS = 300;
@@ -18,11 +19,6 @@ const LOGIN_FLOOD_MS = 10_000;
 const UPLOADS = 20;
 const UPLOAD_BYTES = 47 * 1024 * 1024;
 const FLOODER = fileURLToPath(new URL('./login-flooder.ts', import.meta.url));
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 

@@ -5,17 +5,13 @@ import { pathToFileURL } from 'node:url';
 import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../server/testing/test-server';
 import { create, type ChatInstance } from '../src/platform/im';
+import { median } from './kit';
 
 const MEMBERS_PER_ROOM = 20;
 const SHARED_MEMBERS = 200;
 const ONLINE_MEMBERS = 3;
 const WARMUP = 10;
 const SAMPLES = 60;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Rooms with their owners, chat groups and members, written straight into the peers. */
 function seedRooms(kit: TestServer, rooms: number): void {

@@ -9,38 +9,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/find-chromium';
 import { startTestServer, type TestServer } from '../server/testing/test-server';
+import { logInBenchUser, median, registerBenchUser } from './kit';
 
-const PASSWORD = 'bench-pass-1';
 const BIG = 1000;
 const SMALL = 10;
 const OPENS = 5;
 const MEMBER_PAGES = 10;
 const FORWARD = '[data-page="pages/Hx-Chat/share-message/share-message"]';
 const MENTION = '[data-page="pages/Hx-Chat/at-member/at-member"]';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function register(kit: TestServer, userCode: string): Promise<void> {
-  const res = await fetch(`${kit.httpBase}/prod-api/hxapp/user/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userCode, nickName: userCode, password: PASSWORD, password2: PASSWORD, sex: 0, birthday: 19900101 }),
-  });
-  const body = (await res.json()) as { code: number; msg?: string };
-  if (body.code !== 200) throw new Error(`register ${userCode}: ${body.msg}`);
-}
-
-async function logIn(page: Page, base: string, userCode: string): Promise<void> {
-  await page.goto(`${base}/?dev=1`);
-  await page.getByPlaceholder('Please enter the user name').fill(userCode);
-  await page.getByPlaceholder('Please enter the password').fill(PASSWORD);
-  await page.getByRole('checkbox', { name: 'I have read and agree' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.locator('[data-page="pages/Hx-Discover/index"]').waitFor();
-}
 
 /** Opens a page and answers the milliseconds until `rows` person rows of its picker are drawn. */
 async function timeOpen(page: Page, url: string, pageSelector: string, rows: number): Promise<number> {
@@ -116,8 +92,8 @@ export async function runPickersBench(): Promise<void> {
     kit = await startTestServer({ config: { distDir: appOut } });
     const big = 'benchmany1';
     const small = 'benchfew1';
-    await register(kit, big);
-    await register(kit, small);
+    await registerBenchUser(kit, big);
+    await registerBenchUser(kit, small);
     const people = Array.from({ length: BIG }, (_, i) => `benchp${String(i).padStart(4, '0')}`);
     for (const [i, id] of people.entries()) {
       kit.admin.createAccount(id, { nick: `${String.fromCharCode(65 + (i % 26))}person ${i}` });
@@ -140,7 +116,7 @@ export async function runPickersBench(): Promise<void> {
       const open = async (user: string) => {
         const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
         const page = await context.newPage();
-        await logIn(page, kit!.httpBase, user);
+        await logInBenchUser(page, kit!.httpBase, user);
         return page;
       };
       const bigPage = await open(big);

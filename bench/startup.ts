@@ -13,6 +13,7 @@ import { findChromium } from '../scripts/find-chromium';
 import { precompressFolder } from '../scripts/precompress';
 import { startTestServer, type TestServer } from '../server/testing/test-server';
 import { kB, recordFetches, tally, type Fetched, type Tally } from './page-bytes';
+import { median } from './kit';
 
 const RUNS = 7;
 const THROTTLED_RUNS = 3;
@@ -25,11 +26,6 @@ const PASSWORD = 'bench-pass-1';
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
 const TARGETS = { loginTransferred: 160_000, firstPaintRatio: 2.5, discoverTransferred: 250_000 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function buildBlankPage(dir: string): Promise<string> {
   writeFileSync(
