@@ -85,6 +85,8 @@ declare module '@/platform/app/event-bus' {
     friendProfile: FriendRecord;
     newFriendApplication: FriendApplication[];
     receiveNotice: { noticeType: number | string };
+    /** The user page followed (1) or unfollowed (0) a user; the fans and follows lists patch its row. */
+    onFansFollowUpdate: { userCode: string; hasFriends: number };
     updateNoticeRedShow: boolean;
     /** A group's notification switch: true while muted. */
     [name: `groupMsgAudio${string}`]: boolean;

@@ -13,6 +13,7 @@ export type ChatClient = Pick<
   | 'getConversationProfile'
   | 'setMessageRemindType'
   | 'deleteConversation'
+  | 'clearHistoryMessage'
   | 'getConversationList'
   | 'pinConversation'
   | 'getFriendList'
