@@ -87,6 +87,8 @@ declare module '@/platform/app/event-bus' {
     receiveNotice: { noticeType: number | string };
     /** The user page followed (1) or unfollowed (0) a user; the fans and follows lists patch its row. */
     onFansFollowUpdate: { userCode: string; hasFriends: number };
+    /** The My tab reloads its counters (the fans, follows and visitors pages send it on leaving). */
+    myCenterRefesh: undefined;
     updateNoticeRedShow: boolean;
     /** A group's notification switch: true while muted. */
     [name: `groupMsgAudio${string}`]: boolean;
