@@ -248,7 +248,7 @@ test('stickers: one from the group is sent, a collected one shows in the panel, 
   const { a, b, pageA, pageB } = await friendsChatting(browser, request);
   const panel = chatPage(pageA).locator('.hx-emoji');
   const toggleEmoji = () => chatPage(pageA).locator('[data-action="emoji"]').click();
-  const pictureRows = (page: Page) => rows(page).filter({ has: page.locator('.hx-placeholder-message') });
+  const pictureRows = (page: Page) => rows(page).filter({ has: page.locator('.hx-image-message') });
 
   const toastsBefore = (await shownToasts(pageA)).length;
   await toggleEmoji();

@@ -227,7 +227,7 @@ test('collect makes a received picture a collected sticker; a text cannot be col
   const pageB = await phone(browser, b);
   await openConversation(pageB, conversationIDOf('C2C', sender));
   const panel = chatPage(pageB).locator('.hx-emoji');
-  const picture = rows(pageB).filter({ has: pageB.locator('.hx-placeholder-message') });
+  const picture = rows(pageB).filter({ has: pageB.locator('.hx-image-message') });
   await expect(picture).toHaveCount(1);
 
   const before = (await shownToasts(pageB)).length;
