@@ -21,4 +21,9 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     selector: '.hx-conversation-row__mention',
     reason: 'The conversation row marks an unread mention in #fc6436 on white (3.0:1), as the mention mark is specified.',
   },
+  {
+    rule: 'color-contrast',
+    selector: '.sex-old-tag',
+    reason: 'The sex and age tag draws its age in white on blue #6bc2ee or pink #ff6891, as the tag is specified.',
+  },
 ];
