@@ -574,6 +574,8 @@ const EnMessages: Record<string, string> = {
   'a11y.collected': 'Collected stickers',
   'a11y.stickers': 'Sticker group',
   'a11y.sticker': 'Sticker',
+  'a11y.post.video': 'Open the video',
+  'a11y.post.picture': 'Preview the picture',
 };
 
 export default EnMessages;

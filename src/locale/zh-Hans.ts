@@ -571,6 +571,8 @@ const ZhHansMessages: Record<string, string> = {
   'a11y.collected': '收藏的表情',
   'a11y.stickers': '表情包',
   'a11y.sticker': '表情图',
+  'a11y.post.video': '打开视频',
+  'a11y.post.picture': '预览图片',
 };
 
 export default ZhHansMessages;

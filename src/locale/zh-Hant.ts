@@ -571,6 +571,8 @@ const ZhHantMessages: Record<string, string> = {
   'a11y.collected': '收藏的表情',
   'a11y.stickers': '表情包',
   'a11y.sticker': '表情圖',
+  'a11y.post.video': '打開視頻',
+  'a11y.post.picture': '預覽圖片',
 };
 
 export default ZhHantMessages;
