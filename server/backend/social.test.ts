@@ -16,7 +16,10 @@ beforeAll(async () => {
 });
 afterAll(() => b.close());
 
-const call = (who: string, path: string, body: unknown) => b.call(path, body, { token: tokens[who] });
+// replies are read loosely here: each test states the fields it expects
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any;
+const call = (who: string, path: string, body: unknown) => b.call<Loose>(path, body, { token: tokens[who] });
 const follow = (who: string, whom: string) => call(who, '/square/friends/addFriends', { friendsCode: whom });
 const idOf = (code: string) => (b.db.prepare('SELECT id FROM users WHERE user_code = ?').get(code) as { id: number }).id;
 const userPage = (who: string, whom: string, page = 1) =>
