@@ -16,7 +16,9 @@ test('visitors, follows and fans lists', async ({ browser, request }) => {
   await follow(request, d, c);
 
   const page = await phone(browser, c);
-  await devOpen(page, '/pages/Hx-User-Center/visit/index');
+  // The visitors list is reached from the My tab.
+  await page.getByRole('tab', { name: 'My' }).click();
+  await page.getByRole('navigation', { name: '我的' }).getByRole('button', { name: '访问' }).click();
   const visits = page.locator('[data-page="pages/Hx-User-Center/visit/index"]');
   await expect(visits.locator(`[data-user-id="${a}"]`)).toContainText('1 次');
 
