@@ -1,5 +1,5 @@
 // Accessibility findings the browser tests accept on purpose: each one is a colour pair the product's
-// specification fixes, with the reason. Everything else critical or serious fails the test.
+// design fixes, with the reason. Everything else critical or serious fails the test.
 
 export interface KnownException {
   /** The axe rule, e.g. "color-contrast". */
