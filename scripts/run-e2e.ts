@@ -39,11 +39,17 @@ async function main(): Promise<number> {
     console.error('Chromium not found: install it or set HEXLO_CHROMIUM');
     return 1;
   }
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  // Each run builds into a folder of its own, so runs started side by side never serve each other's
+  // half-written build.
+  const distDir = mkdtempSync(join(tmpdir(), 'hexlo-e2e-dist-'));
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
     stdio: 'inherit',
     env: process.env,
   });
-  if (build.status !== 0) return build.status ?? 1;
+  if (build.status !== 0) {
+    rmSync(distDir, { recursive: true, force: true });
+    return build.status ?? 1;
+  }
 
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'hexlo-e2e-'));
@@ -51,7 +57,7 @@ async function main(): Promise<number> {
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     detached: true,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, PORT: String(port), HEXLO_DATA_DIR: dataDir, HEXLO_E2E: '1' },
+    env: { ...process.env, PORT: String(port), HEXLO_DATA_DIR: dataDir, HEXLO_DIST_DIR: distDir, HEXLO_E2E: '1' },
   });
   try {
     await waitForServer(`http://127.0.0.1:${port}/`, 30000);
@@ -63,6 +69,7 @@ async function main(): Promise<number> {
   } finally {
     if (server.pid) process.kill(-server.pid, 'SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(distDir, { recursive: true, force: true });
   }
 }
 
