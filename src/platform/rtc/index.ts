@@ -1,0 +1,13 @@
+// The audio engine's facade: the engine itself is a chunk of its own, fetched on first use.
+import type { AudioEngineModule } from './types';
+
+export * from './types';
+
+let loading: Promise<AudioEngineModule> | null = null;
+
+/** The engine module, loaded once. */
+export function loadAudioEngine(): Promise<AudioEngineModule> {
+  loading ??= import('./engine-module').then((module) => module.audioEngine);
+  loading.catch(() => (loading = null));
+  return loading;
+}
