@@ -108,6 +108,7 @@ export {
   type ChooseVideoResult,
 } from './media';
 export { cropImage, type CropImageOptions } from './image-crop';
+export { createDownload, clearDownloads, type DownloaderTask, type DownloadRecord } from './downloader';
 export { openExternalLink } from './external-link';
 export { showToastAcrossRestart } from './restart-toast';
 export { getRecorderManager, createInnerAudioContext, InnerAudioContext } from './audio';

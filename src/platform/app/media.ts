@@ -3,6 +3,7 @@
 // and <video> elements read directly.
 import { settle, type Callbacks } from './callback-result';
 import { registerDevHook } from './dev-hooks';
+import { downloadedFile } from './downloader';
 import { pickFiles } from './file-picker';
 import { loadImage, readVideoMeta } from './image-loading';
 
@@ -181,9 +182,10 @@ function fileNameOf(filePath: string, kind: 'image' | 'video'): string {
 
 /** A browser saves to the album by downloading; other origins are fetched first so the name holds. */
 async function downloadToDevice(filePath: string, kind: 'image' | 'video'): Promise<void> {
-  let href = filePath;
+  // a file the downloader kept is read under its target name
+  let href = downloadedFile(filePath) ?? filePath;
   let temporary = false;
-  const local = /^(blob|data):/.test(filePath) || new URL(filePath, location.href).origin === location.origin;
+  const local = /^(blob|data):/.test(href) || new URL(href, location.href).origin === location.origin;
   if (!local) {
     const response = await fetch(filePath);
     if (!response.ok) throw new Error(`download failed with status ${response.status}`);
