@@ -14,7 +14,8 @@ import { registerDevHook } from './dev-hooks';
 export const PHONE_SCREEN_SELECTOR = '#hx-phone-screen';
 
 export interface UiLogEntry {
-  kind: 'toast' | 'modal' | 'loading' | 'actionSheet';
+  /** A waiting dialog logs its titles as it shows and changes, and a "closed" entry when it closes. */
+  kind: 'toast' | 'modal' | 'loading' | 'actionSheet' | 'waiting';
   title: string;
   content?: string;
   icon?: string;

@@ -2,6 +2,7 @@
 // waits (a download's progress), closed by the caller. One at a time; the title is set as text.
 // Its styles come with the app's style sheet (the page's policy refuses style elements).
 import './waiting-dialog.css';
+import { uiLog } from './ui';
 
 export interface WaitingDialog {
   setTitle(title: string): void;
@@ -23,16 +24,20 @@ export function showWaiting(title = ''): WaitingDialog {
   const text = document.createElement('div');
   text.className = 'hx-waiting-title';
   text.textContent = title;
+  uiLog.push({ kind: 'waiting', title });
   box.append(spinner, text);
   element.appendChild(box);
   (document.getElementById('hx-phone-screen') ?? document.body).appendChild(element);
   const handle: WaitingDialog = {
     setTitle: (next) => {
       text.textContent = next;
+      uiLog.push({ kind: 'waiting', title: next });
     },
     close: () => {
-      element.remove();
       if (current?.handle === handle) current = null;
+      if (!element.isConnected) return;
+      uiLog.push({ kind: 'waiting', title: text.textContent ?? '', content: 'closed' });
+      element.remove();
     },
   };
   current = { element, handle };
