@@ -152,7 +152,10 @@ describe('contract', () => {
     const profile = a.next<Array<{ userID: string; nick: string }>>('PROFILE_UPDATED');
     kit.admin.addFriendEdge('c8a', 'c8b');
     kit.admin.updateProfile('c8a', { nick: 'Renamed' });
-    await b.im.setGroupAttributes({ groupID: 'a9801', groupAttributes: { applyMic: '{"data":[{"userID":"c8b"}]}' } });
+    await b.im.setGroupAttributes({
+      groupID: 'a9801',
+      groupAttributes: { applyMic: '{"data":[{"userID":"c8b","status":1,"micNo":0}]}' },
+    });
     await up;
     expect((await friends).map((f) => f.userID)).toEqual(['c8b']);
     expect(await seats).toMatchObject({ groupID: 'a9801' });

@@ -10,6 +10,7 @@ import { NOTICE, sendNotice, sendTip, TIP } from './group-events';
 import { ImError, denied, invalid } from '../errors';
 import { asID } from '../validate';
 import { pushConversationList } from '../messages/conversation-service';
+import { guardSeatListDelete, guardSeatListWrite, removeSeatEntries } from './seat-list-guard';
 
 export const ROLE = { OWNER: 'Owner', ADMIN: 'Admin', MEMBER: 'Member' } as const;
 export const JOIN_OPTIONS = ['FreeAccess', 'NeedPermission', 'DisableApply'];
@@ -255,6 +256,7 @@ export class GroupService implements GroupSide {
       throw new ImError(IM_ERROR.OWNER_CANNOT_QUIT, 'the owner cannot quit the group; transfer it or dismiss it');
     }
     this.store.removeMember(groupID, userID);
+    removeSeatEntries(this.core, groupID, userID);
     sendTip(this.core, this.store, { groupID, operatorID: userID, operationType: TIP.MEMBER_QUIT, userIDList: [userID] });
     sendNotice(this.core, [userID], this.notice(groupID, userID, NOTICE.QUIT));
     this.notifyLists([userID]);
@@ -277,6 +279,7 @@ export class GroupService implements GroupSide {
     this.require(groupID);
     const removed = userIDs.filter((id) => this.roleOf(groupID, id) !== ROLE.OWNER && this.store.removeMember(groupID, id));
     if (removed.length === 0) return;
+    for (const id of removed) removeSeatEntries(this.core, groupID, id);
     sendTip(this.core, this.store, { groupID, operatorID, operationType: TIP.MEMBER_KICKED_OUT, userIDList: removed });
     sendNotice(this.core, removed, this.notice(groupID, operatorID, NOTICE.KICKED_OUT));
     this.notifyLists(removed);
@@ -427,6 +430,7 @@ export class GroupService implements GroupSide {
 
   writeAttributes(userID: string, groupID: string, values: Record<string, string>, replaceAll: boolean): Record<string, string> {
     this.requireMember(groupID, userID);
+    guardSeatListWrite(this.store, userID, groupID, values, replaceAll);
     this.store.setAttributes(groupID, values, replaceAll);
     this.announceAttributes(groupID);
     return this.store.attributes(groupID);
@@ -434,6 +438,7 @@ export class GroupService implements GroupSide {
 
   deleteAttributes(userID: string, groupID: string, keys: string[]): void {
     this.requireMember(groupID, userID);
+    guardSeatListDelete(this.store, userID, groupID, keys);
     this.store.deleteAttributes(groupID, keys);
     this.announceAttributes(groupID);
   }

@@ -187,18 +187,28 @@ describe('groups', () => {
 
     const seenByOwner = o.next<{ groupID: string }>('GROUP_ATTRIBUTES_UPDATED');
     const seenByWriter = m1.next<{ groupID: string }>('GROUP_ATTRIBUTES_UPDATED');
-    await m1.im.setGroupAttributes({ groupID: 'a4001', groupAttributes: { applyMic: seat('g4m1', 3) } });
+    // a member's own application (the seat list's write check allows members only their own changes)
+    const applied = JSON.stringify({
+      data: [
+        { userID: 'g4o', status: 1, micNo: 0 },
+        { userID: 'g4m1', status: 0 },
+      ],
+    });
+    await m1.im.setGroupAttributes({ groupID: 'a4001', groupAttributes: { applyMic: applied } });
     expect((await seenByOwner).groupID).toBe('a4001');
     await seenByWriter;
     expect((await o.im.getGroupAttributes({ groupID: 'a4001', keyList: ['applyMic'] })).data.groupAttributes).toEqual({
-      applyMic: seat('g4m1', 3),
+      applyMic: applied,
     });
     expect((await o.im.getGroupAttributes({ groupID: 'a4001', keyList: ['other'] })).data.groupAttributes).toEqual({});
     await expect(
       outsider.im.setGroupAttributes({ groupID: 'a4001', groupAttributes: { applyMic: seat('g4m2', 1) } }),
     ).rejects.toMatchObject({ code: 10004 });
 
-    const values = [...Array(20)].map((_, i) => seat(i % 2 ? 'g4o' : 'g4m1', i % 8));
+    // concurrent writers who may write any list without the owner's entries: the owner and an admin
+    await o.im.setGroupAttributes({ groupID: 'a4001', groupAttributes: { applyMic: '{"data":[]}' } });
+    kit.admin.setMemberRole('a4001', 'g4m1', 'Admin');
+    const values = [...Array(20)].map((_, i) => seat(i % 2 ? 'g4m2' : 'g4m1', i % 8));
     await Promise.all(
       values.map((v, i) => (i % 2 ? o : m1).im.setGroupAttributes({ groupID: 'a4001', groupAttributes: { applyMic: v } })),
     );
