@@ -88,3 +88,21 @@ export interface UserIpReply {
   ipaddr?: string;
   loginLocation?: string;
 }
+
+/** One row of the notifications page (`getNoticeList`). */
+export interface NotificationItem {
+  /** 6 interaction, 7 posts, 8 gifts, 1 operator notices; a number or numeric text */
+  noticeType: number | string;
+  /** the kind within the category */
+  noticeUserType: number;
+  noticeTitle?: string;
+  content?: string;
+  picture?: string;
+  publishId?: string;
+  /** milliseconds */
+  createTime: number;
+  /** on rows with a sender: the viewer's relation to the sender */
+  hasFriends?: Relation;
+  /** the sender; absent on operator notices */
+  sysUserInfo?: { userCode: string; nickName: string; avatar: string; avatarBorder: string };
+}

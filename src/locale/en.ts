@@ -576,6 +576,7 @@ const EnMessages: Record<string, string> = {
   'a11y.sticker': 'Sticker',
   'a11y.post.video': 'Open the video',
   'a11y.post.picture': 'Preview the picture',
+  'a11y.notice.open': 'Open',
 };
 
 export default EnMessages;

@@ -573,6 +573,7 @@ const ZhHansMessages: Record<string, string> = {
   'a11y.sticker': '表情图',
   'a11y.post.video': '打开视频',
   'a11y.post.picture': '预览图片',
+  'a11y.notice.open': '查看',
 };
 
 export default ZhHansMessages;

@@ -573,6 +573,7 @@ const ZhHantMessages: Record<string, string> = {
   'a11y.sticker': '表情圖',
   'a11y.post.video': '打開視頻',
   'a11y.post.picture': '預覽圖片',
+  'a11y.notice.open': '查看',
 };
 
 export default ZhHantMessages;
