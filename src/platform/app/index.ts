@@ -130,4 +130,12 @@ export {
   type StartedIntent,
 } from './native-bridge';
 export { getSubNVueById, type SubWindowHandle } from './sub-window';
+export {
+  createNativeView,
+  getNativeViewById,
+  type NativeView,
+  type NativeViewBox,
+  type NativeViewItem,
+  type NativeViewOptions,
+} from './native-view';
 export { showWaiting, closeWaiting, type WaitingDialog } from './waiting-dialog';
