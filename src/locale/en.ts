@@ -232,6 +232,8 @@ const EnMessages: Record<string, string> = {
   'group.youInvitedMic': 'You are invited to the mic',
   'group.applicantsPleaseAgainLater': 'There are too many applicants, please try again later',
   'group.callInitializationError': 'Call initialization error',
+  'group.roomAudioFull': 'This voice room is full (at most 32 listeners); you can still read the chat',
+  'group.sendersFull': 'At most 8 people can speak at once',
   'group.callError': 'Call error',
   'group.voiceChatRoom': 'Voice chat room',
   'group.commonChatRoom': 'Common chat room',

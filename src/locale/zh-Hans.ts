@@ -231,6 +231,8 @@ const ZhHansMessages: Record<string, string> = {
   'group.youInvitedMic': '你被邀请上麦',
   'group.applicantsPleaseAgainLater': '申请人数过多，请稍后重试',
   'group.callInitializationError': '通话初始化错误',
+  'group.roomAudioFull': '语音房收听人数已满（最多32人），暂时只能看聊天',
+  'group.sendersFull': '同时发言人数已满（最多8人）',
   'group.callError': '通话出错',
   'group.voiceChatRoom': '语音聊天室',
   'group.commonChatRoom': '普通聊天室',

@@ -231,6 +231,8 @@ const ZhHantMessages: Record<string, string> = {
   'group.youInvitedMic': '你被邀請上麥',
   'group.applicantsPleaseAgainLater': '申請人數過多，請稍後重試',
   'group.callInitializationError': '通話初始化錯誤',
+  'group.roomAudioFull': '語音房收聽人數已滿（最多32人），暫時只能看聊天',
+  'group.sendersFull': '同時發言人數已滿（最多8人）',
   'group.callError': '通話出錯',
   'group.voiceChatRoom': '語音聊天室',
   'group.commonChatRoom': '普通聊天室',
