@@ -75,6 +75,17 @@ declare module '@/platform/app/event-bus' {
     exitAudioRoom: boolean;
     closeMiniChatroom: undefined;
     rtc_exitRoom: undefined;
+    /** The audio engine host's commands (from the seat grid) and replies (to it). */
+    rtc_enterRoom: import('@/platform/rtc').RtcEnterRoomCommand;
+    rtc_startLocalAudio: string | undefined;
+    rtc_stopLocalAudio: string | undefined;
+    rtc_muteLocalAudio: boolean;
+    rtc_destroyInstance: undefined;
+    c_onRemoteUserLeaveRoom: { userId: string; reason: number };
+    c_onUserAudioAvailable: { userId: string; available: boolean };
+    c_onUserVoiceVolume: { userVolumes: Array<{ userId: string; volume: number }> };
+    /** The voice-room screen minimised its room: the room's chat group profile. */
+    createMiniChatroom: Record<string, unknown> & { groupID?: string; avatar?: string };
     [name: `${string}groupProfileUpdate`]: Partial<GroupTipPayload> | undefined;
     [name: `${string}groupCustomProfileUpdate`]: GroupCustomFieldEntry[];
     [name: `${string}groupIsAddFriendUpdate`]: GroupCustomFieldEntry[];
