@@ -3,6 +3,7 @@ import { parseConversationID } from '../../../protocol/conversation-id';
 import type { ConversationRecord, ConversationType } from '../../../protocol/im';
 import type { ChatCore } from '../core';
 import type { ConversationRow } from './conversation-store';
+import type { MessageRow } from './message-store';
 import { conversationBase } from './views';
 import { mentionsOf } from './mention-store';
 import { ImError } from '../errors';
@@ -10,14 +11,39 @@ import { IM_ERROR } from '../../../protocol/im';
 
 export const CONVERSATION_LIST_UPDATED = 'CONVERSATION_LIST_UPDATED';
 
-export function conversationRecord(core: ChatCore, owner: string, row: ConversationRow): ConversationRecord {
-  let last = row.last_rowid ? core.messages.byRowID(row.last_rowid) : undefined;
+/** What a whole list reads once for all its records; a single record reads it row by row. */
+interface ListContext {
+  lastByRowID: Map<number, MessageRow & { hidden: number }>;
+  remarks: Map<string, string>;
+}
+
+function lastMessageOf(core: ChatCore, owner: string, row: ConversationRow, context?: ListContext): MessageRow | undefined {
+  if (!row.last_rowid) return undefined;
+  let last: MessageRow | undefined;
+  let hidden: boolean;
+  if (context) {
+    const known = context.lastByRowID.get(row.last_rowid);
+    last = known;
+    hidden = known?.hidden === 1;
+  } else {
+    last = core.messages.byRowID(row.last_rowid);
+    hidden = !!last && core.messages.isHidden(owner, last.rowid);
+  }
   // A last message the owner deleted gives way to the newest one they still have.
-  if (last && core.messages.isHidden(owner, last.rowid)) {
+  if (last && hidden) {
     const groupID = row.type === 'GROUP' ? row.peer : undefined;
     last = core.messages.history({ convKey: row.conv_key, owner, clearedSeq: row.cleared_seq, limit: 1, groupID })[0];
   }
-  const record = conversationBase(row, last);
+  return last;
+}
+
+export function conversationRecord(
+  core: ChatCore,
+  owner: string,
+  row: ConversationRow,
+  context?: ListContext,
+): ConversationRecord {
+  const record = conversationBase(row, lastMessageOf(core, owner, row, context));
   if (row.type === 'C2C') {
     record.userProfile = core.accounts.get(row.peer) ?? {
       userID: row.peer,
@@ -30,7 +56,7 @@ export function conversationRecord(core: ChatCore, owner: string, row: Conversat
       role: 0,
       profileCustomField: [],
     };
-    record.remark = core.friends.remarkOf(owner, row.peer);
+    record.remark = context ? (context.remarks.get(row.peer) ?? '') : core.friends.remarkOf(owner, row.peer);
   } else if (row.type === 'GROUP') {
     if (core.groups) record.groupProfile = core.groups.conversationProfile(row.peer, owner);
     record.mentions = mentionsOf(core.db, owner, row.conversation_id);
@@ -38,8 +64,12 @@ export function conversationRecord(core: ChatCore, owner: string, row: Conversat
   return record;
 }
 
+/** The owner's whole list, built from three queries however long it is (the list push sends it often). */
 export function conversationList(core: ChatCore, owner: string): ConversationRecord[] {
-  return core.conversations.list(owner).map((row) => conversationRecord(core, owner, row));
+  const rows = core.conversations.list(owner);
+  if (rows.length === 0) return [];
+  const context: ListContext = { lastByRowID: core.messages.lastMessagesOf(owner), remarks: core.friends.remarksOf(owner) };
+  return rows.map((row) => conversationRecord(core, owner, row, context));
 }
 
 export function getConversation(core: ChatCore, owner: string, conversationID: string): ConversationRow {

@@ -215,6 +215,20 @@ export class MessageStore {
     ).all(owner, mark, limit);
   }
 
+  /**
+   * The last messages of the owner's visible conversations by row ID, each with whether the owner
+   * deleted it: one query for a whole conversation list instead of two per conversation.
+   */
+  lastMessagesOf(owner: string): Map<number, MessageRow & { hidden: number }> {
+    const rows = statement<[string], MessageRow & { hidden: number }>(
+      this.db,
+      `SELECT m.rowid, m.*, EXISTS (SELECT 1 FROM im_hidden_messages h WHERE h.owner = c.owner AND h.msg_rowid = m.rowid) AS hidden
+         FROM im_conversations c JOIN im_messages m ON m.rowid = c.last_rowid
+         WHERE c.owner = ? AND c.visible = 1`,
+    ).all(owner);
+    return new Map(rows.map((r) => [r.rowid, r]));
+  }
+
   /** True when the owner deleted the message from their own history. */
   isHidden(owner: string, rowid: number): boolean {
     return (

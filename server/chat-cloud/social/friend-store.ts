@@ -72,6 +72,15 @@ export class FriendStore {
     return row?.remark ?? '';
   }
 
+  /** The owner's remarks by friend, for building a whole list at once. */
+  remarksOf(owner: string): Map<string, string> {
+    const rows = statement<[string], { friend: string; remark: string }>(
+      this.db,
+      "SELECT friend, remark FROM im_friends WHERE owner = ? AND remark != ''",
+    ).all(owner);
+    return new Map(rows.map((r) => [r.friend, r.remark]));
+  }
+
   count(owner: string): number {
     return (
       statement<[string], { n: number }>(this.db, 'SELECT COUNT(*) AS n FROM im_friends WHERE owner = ?').get(owner) as {
