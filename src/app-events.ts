@@ -76,7 +76,11 @@ declare module '@/platform/app/event-bus' {
     closeMiniChatroom: undefined;
     rtc_exitRoom: undefined;
     /** The audio engine host's commands (from the seat grid) and replies (to it). */
-    rtc_enterRoom: { param: { roomId: number; userId: string; sdkAppId: number; userSig: string }; appScene: number; isOwner: boolean };
+    rtc_enterRoom: {
+      param: { roomId: number; userId: string; sdkAppId: number; userSig: string };
+      appScene: number;
+      isOwner: boolean;
+    };
     rtc_startLocalAudio: string | undefined;
     rtc_stopLocalAudio: string | undefined;
     rtc_muteLocalAudio: boolean;
