@@ -58,7 +58,7 @@ describe('sub-window layer', () => {
     const layer = wrapper.get('[data-sub-window="video_mask"]');
     const shown = () => (layer.element as HTMLElement).style.display !== 'none';
     expect(shown()).toBe(false);
-    expect(layer.text()).toContain('pages/Hx-Chat/subWindow/video');
+    expect(layer.find('[data-testid="media-viewer"]').exists()).toBe(true);
     // the page inside is attached to its own entry, not to the host's
     expect(view.entry.vm !== null && view.entry.vm !== host.vm).toBe(true);
     getSubNVueById('video_mask')!.show();
