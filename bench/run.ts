@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     ['./accounts.ts', 'runAccountsBench'],
     ['./pickers.ts', 'runPickersBench'],
     ['./chat-tab.ts', 'runChatTabBench'],
+    ['./load.ts', 'runLoadBench'],
   ] as const) {
     const bench = await optional(file, name);
     if (bench) benches.push(bench);
