@@ -572,6 +572,8 @@ const EnMessages: Record<string, string> = {
   // Names of icon buttons, read by screen readers.
   'a11y.emoji': 'Emoji',
   'a11y.more': 'More features',
+  'a11y.voice': 'Voice message',
+  'a11y.keyboard': 'Keyboard',
   'a11y.close': 'Close',
   'a11y.collected': 'Collected stickers',
   'a11y.stickers': 'Sticker group',

@@ -569,6 +569,8 @@ const ZhHansMessages: Record<string, string> = {
   // Names of icon buttons, read by screen readers.
   'a11y.emoji': '表情',
   'a11y.more': '更多功能',
+  'a11y.voice': '语音消息',
+  'a11y.keyboard': '键盘',
   'a11y.close': '关闭',
   'a11y.collected': '收藏的表情',
   'a11y.stickers': '表情包',

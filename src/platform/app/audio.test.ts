@@ -1,6 +1,9 @@
+// The voice recorder and its MP3 encoder.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeMp3 } from './mp3-encoder';
-import { getRecorderManager, type RecorderStopResult } from './audio';
+import { getRecorderManager, type RecorderError, type RecorderStopResult } from './audio';
+import type { SampleCapture } from './microphone-capture';
+import { setMicrophoneCapture } from './recorder-manager';
 
 describe('encodeMp3', () => {
   it('writes MPEG-1 layer III frames at 192 kbit/s, 44100 Hz, mono', () => {
@@ -19,84 +22,142 @@ describe('encodeMp3', () => {
   });
 });
 
-class FakeMediaRecorder {
-  static last: FakeMediaRecorder | null = null;
-  state: 'inactive' | 'recording' = 'inactive';
-  mimeType = 'audio/webm';
-  ondataavailable: ((ev: { data: Blob }) => void) | null = null;
-  onstop: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  constructor() {
-    FakeMediaRecorder.last = this;
-  }
-  start() {
-    this.state = 'recording';
-  }
-  stop() {
-    this.state = 'inactive';
-    this.ondataavailable?.({ data: new Blob([new Uint8Array(300)], { type: 'audio/webm' }) });
-    this.onstop?.();
-  }
+/** A microphone that captures the given samples; `finished` counts the captures ended. */
+function fakeMicrophone(samples: () => Float32Array) {
+  const mic = { opened: 0, finished: 0 };
+  setMicrophoneCapture(async () => {
+    mic.opened += 1;
+    const capture: SampleCapture = {
+      finish: () => {
+        mic.finished += 1;
+        return samples();
+      },
+    };
+    return capture;
+  });
+  return mic;
 }
 
-function stubMicrophone(getUserMedia: () => Promise<unknown>) {
-  vi.stubGlobal('MediaRecorder', FakeMediaRecorder);
-  Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia } });
-}
+const tone = (seconds: number) =>
+  new Float32Array(Math.round(44100 * seconds)).map((_, i) => Math.sin((i / 44100) * 2 * Math.PI * 440) * 0.5);
 
 async function flush() {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
+function listen() {
+  const recorder = getRecorderManager();
+  const seen = { started: 0, stopped: [] as RecorderStopResult[], errors: [] as string[] };
+  const onStart = () => (seen.started += 1);
+  const onStop = (res: RecorderStopResult) => seen.stopped.push(res);
+  const onError = (e: RecorderError) => seen.errors.push(e.errMsg);
+  recorder.onStart(onStart);
+  recorder.onStop(onStop);
+  recorder.onError(onError);
+  const off = () => {
+    recorder.offStart(onStart);
+    recorder.offStop(onStop);
+    recorder.offError(onError);
+  };
+  return { recorder, seen, off };
+}
+
+let off: () => void = () => undefined;
+
 afterEach(() => {
+  off();
   vi.useRealTimers();
-  vi.unstubAllGlobals();
-  delete (navigator as { mediaDevices?: unknown }).mediaDevices;
+  setMicrophoneCapture();
 });
 
 describe('recorder manager', () => {
-  it('records, stops by itself at the duration limit and keeps the browser format when it cannot decode', async () => {
+  it('stops by itself at the duration limit and hands over MP3 of the captured samples', async () => {
     vi.useFakeTimers();
-    const stopTrack = vi.fn();
-    stubMicrophone(() => Promise.resolve({ getTracks: () => [{ stop: stopTrack }] }));
-    const recorder = getRecorderManager();
-    const started = vi.fn();
-    const stopped: RecorderStopResult[] = [];
-    recorder.onStart(started);
-    recorder.onStop((res) => stopped.push(res));
-    recorder.start({ duration: 3000, format: 'mp3' });
+    const mic = fakeMicrophone(() => tone(3));
+    const l = listen();
+    off = l.off;
+    l.recorder.start({ duration: 3000, format: 'mp3', sampleRate: 44100, numberOfChannels: 1, encodeBitRate: 192000 });
     await flush();
-    expect(started).toHaveBeenCalledTimes(1);
+    expect(l.seen.started).toBe(1);
     vi.advanceTimersByTime(3000);
+    expect(mic.finished).toBe(1);
     // the encoder is loaded when the first recording ends
-    await vi.waitFor(() => expect(stopped).toHaveLength(1));
-    expect(stopped[0].tempFilePath).toMatch(/^blob:/);
-    expect(stopped[0].fileSize).toBe(300);
-    expect(stopTrack).toHaveBeenCalled();
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(l.seen.stopped).toHaveLength(1));
+    const [result] = l.seen.stopped;
+    expect(result.tempFilePath).toMatch(/^blob:/);
+    expect(result.duration).toBe(3000);
+    // three seconds at 192 kbit/s are about 72 kB
+    expect(result.fileSize).toBeGreaterThan(65000);
+    expect(result.fileSize).toBeLessThan(80000);
   });
 
   it('stops a recording whose stop came while the microphone was still opening', async () => {
-    let grant: (stream: unknown) => void = () => undefined;
-    stubMicrophone(() => new Promise((resolve) => (grant = resolve)));
-    const recorder = getRecorderManager();
-    const stopped = vi.fn();
-    recorder.onStop(stopped);
-    recorder.start({ duration: 60000 });
-    recorder.stop();
-    grant({ getTracks: () => [] });
-    await vi.waitFor(() => expect(stopped).toHaveBeenCalledTimes(1));
-    expect(FakeMediaRecorder.last?.state).toBe('inactive');
+    let grant: () => void = () => undefined;
+    const mic = { finished: 0 };
+    setMicrophoneCapture(
+      () =>
+        new Promise((resolve) => {
+          grant = () => resolve({ finish: () => ((mic.finished += 1), tone(0.5)) });
+        }),
+    );
+    const l = listen();
+    off = l.off;
+    l.recorder.start({ duration: 60000 });
+    l.recorder.stop();
+    grant();
+    await vi.waitFor(() => expect(l.seen.stopped).toHaveLength(1));
+    expect(mic.finished).toBe(1);
   });
 
-  it('reports a refused microphone through onError and can record again afterwards', async () => {
-    stubMicrophone(() => Promise.reject(new Error('Permission denied')));
-    const recorder = getRecorderManager();
-    const errors: string[] = [];
-    recorder.onError((e) => errors.push(e.errMsg));
-    recorder.start();
+  it.each([
+    ['a refused microphone', () => Promise.reject(new Error('Permission denied')), 'start:fail Permission denied'],
+    ['a recording without sound', () => Promise.resolve({ finish: () => new Float32Array(0) }), 'could not be encoded'],
+    [
+      'a capture that breaks',
+      () =>
+        Promise.resolve({
+          finish: () => {
+            throw new Error('device lost');
+          },
+        }),
+      'stop:fail device lost',
+    ],
+  ])('reports %s as an error, never a file, and can record again', async (_name, open, message) => {
+    setMicrophoneCapture(open as () => Promise<SampleCapture>);
+    const l = listen();
+    off = l.off;
+    for (let round = 0; round < 2; round++) {
+      l.recorder.start();
+      await flush();
+      l.recorder.stop();
+      await vi.waitFor(() => expect(l.seen.errors).toHaveLength(round + 1));
+    }
+    expect(l.seen.errors.every((e) => e.includes(message))).toBe(true);
+    expect(l.seen.stopped).toEqual([]);
+  });
+
+  it('refuses another format than MP3 and a second start while recording', async () => {
+    fakeMicrophone(() => tone(1));
+    const l = listen();
+    off = l.off;
+    l.recorder.start({ format: 'aac' });
+    l.recorder.start();
+    l.recorder.start();
     await flush();
-    recorder.start();
+    l.recorder.stop();
+    await vi.waitFor(() => expect(l.seen.stopped).toHaveLength(1));
+    expect(l.seen.errors).toEqual(['start:fail format aac is not supported', 'start:fail recorder is already recording']);
+  });
+
+  it('listeners taken off hear nothing more', async () => {
+    fakeMicrophone(() => tone(1));
+    const l = listen();
+    l.off();
+    l.recorder.start();
     await flush();
-    expect(errors).toEqual(['start:fail Permission denied', 'start:fail Permission denied']);
+    l.recorder.stop();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(l.seen.stopped).toEqual([]);
   });
 });

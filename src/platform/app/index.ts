@@ -111,7 +111,15 @@ export { cropImage, type CropImageOptions } from './image-crop';
 export { createDownload, clearDownloads, type DownloaderTask, type DownloadRecord } from './downloader';
 export { openExternalLink } from './external-link';
 export { showToastAcrossRestart } from './restart-toast';
-export { getRecorderManager, createInnerAudioContext, InnerAudioContext } from './audio';
+export {
+  getRecorderManager,
+  createInnerAudioContext,
+  InnerAudioContext,
+  type RecorderError,
+  type RecorderManager,
+  type RecorderStartOptions,
+  type RecorderStopResult,
+} from './audio';
 export { bindGestures, bindPullDown, type GestureHandlers, type PullDownOptions } from './gestures';
 export { createVideoContext, type VideoContext } from './video';
 export { onKeyboardHeightChange, offKeyboardHeightChange } from './keyboard';

@@ -1,5 +1,5 @@
-// MP3 encoding of recorded voice: the browser records in its own format, which we decode, mix down to
-// one channel at the voice message rate and encode as MP3, so every phone can play the message.
+// MP3 encoding of recorded voice: the microphone's mono samples at the voice message rate become MP3
+// frames, so every phone can play the message.
 import { Mp3Encoder } from '@breezystack/lamejs';
 
 import { VOICE_KBPS, VOICE_SAMPLE_RATE } from './voice-format';
@@ -35,23 +35,4 @@ export function encodeMp3(samples: Float32Array, sampleRate = VOICE_SAMPLE_RATE,
     offset += p.length;
   }
   return out;
-}
-
-/** Decodes a recording and renders it as one channel at the voice rate; null when the browser cannot. */
-export async function decodeToVoiceSamples(recording: Blob): Promise<Float32Array | null> {
-  if (typeof OfflineAudioContext === 'undefined' || typeof AudioContext === 'undefined') return null;
-  const context = new AudioContext();
-  try {
-    const decoded = await context.decodeAudioData(await recording.arrayBuffer());
-    const length = Math.max(1, Math.ceil(decoded.duration * VOICE_SAMPLE_RATE));
-    const offline = new OfflineAudioContext(1, length, VOICE_SAMPLE_RATE);
-    const source = offline.createBufferSource();
-    source.buffer = decoded;
-    source.connect(offline.destination);
-    source.start();
-    const rendered = await offline.startRendering();
-    return rendered.getChannelData(0);
-  } finally {
-    void context.close();
-  }
 }

@@ -1,6 +1,8 @@
-// The voice recorder: one per app, on the browser's MediaRecorder. Asked for "mp3", it hands back MP3
-// (44100 Hz, mono, 192 kbit/s) where the browser can decode its own recording, else the recording in
-// the browser's own format. A recording stops by itself after `duration` milliseconds.
+// The voice recorder: one per app. It takes the microphone's samples and encodes them as MP3 itself
+// (44100 Hz, mono, 192 kbit/s), so every phone can play the message; a recording it cannot encode is
+// reported as an error, never handed over in another format. A recording stops by itself after
+// `duration` milliseconds.
+import { browserCapture, type OpenCapture, type SampleCapture } from './microphone-capture';
 import { VOICE_KBPS, VOICE_SAMPLE_RATE } from './voice-format';
 
 export interface RecorderStartOptions {
@@ -9,7 +11,7 @@ export interface RecorderStartOptions {
   sampleRate?: number;
   numberOfChannels?: number;
   encodeBitRate?: number;
-  /** "mp3" is encoded by us; any other format leaves the browser's own. */
+  /** Only "mp3" is recorded; any other format is refused. */
   format?: string;
 }
 
@@ -32,37 +34,62 @@ export interface RecorderManager {
   onStart(listener: Listener<void>): void;
   onStop(listener: Listener<RecorderStopResult>): void;
   onError(listener: Listener<RecorderError>): void;
+  offStart(listener: Listener<void>): void;
+  offStop(listener: Listener<RecorderStopResult>): void;
+  offError(listener: Listener<RecorderError>): void;
 }
 
 const DEFAULT_DURATION_MS = 60000;
 const MAX_DURATION_MS = 600000;
+/** The MP3 bit rates an MPEG-1 layer III frame can state. */
+const MP3_KBPS = [32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+
+function mp3Kbps(bitsPerSecond: number | undefined): number {
+  const wanted = Math.round((bitsPerSecond ?? VOICE_KBPS * 1000) / 1000);
+  return MP3_KBPS.includes(wanted) ? wanted : VOICE_KBPS;
+}
 
 class BrowserRecorderManager implements RecorderManager {
-  private startListeners: Array<Listener<void>> = [];
-  private stopListeners: Array<Listener<RecorderStopResult>> = [];
-  private errorListeners: Array<Listener<RecorderError>> = [];
-  private recorder: MediaRecorder | null = null;
-  private stream: MediaStream | null = null;
+  private listeners = {
+    start: new Set<Listener<void>>(),
+    stop: new Set<Listener<RecorderStopResult>>(),
+    error: new Set<Listener<RecorderError>>(),
+  };
+  private capture: SampleCapture | null = null;
+  private kbps = VOICE_KBPS;
   private autoStop: ReturnType<typeof setTimeout> | null = null;
   private starting = false;
   // a stop asked for while the microphone is still being opened (a very short press)
   private stopWhenStarted = false;
 
+  constructor(private readonly open: () => OpenCapture) {}
+
   onStart(listener: Listener<void>): void {
-    this.startListeners.push(listener);
+    this.listeners.start.add(listener);
   }
-
   onStop(listener: Listener<RecorderStopResult>): void {
-    this.stopListeners.push(listener);
+    this.listeners.stop.add(listener);
   }
-
   onError(listener: Listener<RecorderError>): void {
-    this.errorListeners.push(listener);
+    this.listeners.error.add(listener);
+  }
+  offStart(listener: Listener<void>): void {
+    this.listeners.start.delete(listener);
+  }
+  offStop(listener: Listener<RecorderStopResult>): void {
+    this.listeners.stop.delete(listener);
+  }
+  offError(listener: Listener<RecorderError>): void {
+    this.listeners.error.delete(listener);
   }
 
   start(options: RecorderStartOptions = {}): void {
-    if (this.recorder || this.starting) {
+    if (this.capture || this.starting) {
       this.fail('start:fail recorder is already recording');
+      return;
+    }
+    if ((options.format ?? 'mp3').toLowerCase() !== 'mp3') {
+      this.fail(`start:fail format ${options.format} is not supported`);
       return;
     }
     this.starting = true;
@@ -74,85 +101,60 @@ class BrowserRecorderManager implements RecorderManager {
   }
 
   stop(): void {
-    if (this.starting) this.stopWhenStarted = true;
+    if (this.starting) {
+      this.stopWhenStarted = true;
+      return;
+    }
+    const capture = this.capture;
+    if (!capture) return;
+    this.capture = null;
     if (this.autoStop) clearTimeout(this.autoStop);
     this.autoStop = null;
-    if (this.recorder && this.recorder.state !== 'inactive') this.recorder.stop();
+    let samples: Float32Array;
+    try {
+      samples = capture.finish();
+    } catch (err) {
+      this.fail(`stop:fail ${err instanceof Error ? err.message : String(err)}`);
+      return;
+    }
+    void this.finish(samples);
   }
 
   private async begin(options: RecorderStartOptions): Promise<void> {
-    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') {
-      this.fail('start:fail this browser cannot record audio');
-      return;
-    }
-    let stream: MediaStream;
     try {
-      stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1 } });
+      this.capture = await this.open()(VOICE_SAMPLE_RATE);
     } catch (err) {
       this.fail(`start:fail ${err instanceof Error ? err.message : String(err)}`);
       return;
     }
-    const wantMp3 = (options.format ?? 'mp3').toLowerCase() === 'mp3';
-    const kbps = Math.round((options.encodeBitRate ?? VOICE_KBPS * 1000) / 1000);
-    const recorder = new MediaRecorder(stream);
-    const chunks: Blob[] = [];
-    let startedAt = 0;
-    recorder.ondataavailable = (ev) => {
-      if (ev.data.size) chunks.push(ev.data);
-    };
-    recorder.onerror = () => {
-      this.release();
-      this.fail('operateRecorder:fail recording failed');
-    };
-    recorder.onstop = () => {
-      const elapsed = Math.round(performance.now() - startedAt);
-      const recording = new Blob(chunks, { type: recorder.mimeType || chunks[0]?.type || 'audio/webm' });
-      this.release();
-      void this.finish(recording, elapsed, wantMp3, kbps);
-    };
-    this.recorder = recorder;
-    this.stream = stream;
-    recorder.start();
-    startedAt = performance.now();
+    this.kbps = mp3Kbps(options.encodeBitRate);
     const limit = Math.min(MAX_DURATION_MS, Math.max(1, options.duration ?? DEFAULT_DURATION_MS));
     this.autoStop = setTimeout(() => this.stop(), limit);
-    this.emit(this.startListeners, undefined);
+    this.emit(this.listeners.start, undefined);
   }
 
-  private async finish(recording: Blob, elapsedMs: number, wantMp3: boolean, kbps: number): Promise<void> {
-    let file = recording;
-    let duration = elapsedMs;
-    if (wantMp3) {
-      try {
-        // The encoder is large; it is loaded with the first recording, not with the app.
-        const { decodeToVoiceSamples, encodeMp3 } = await import('./mp3-encoder');
-        const samples = await decodeToVoiceSamples(recording);
-        if (samples) {
-          const mp3 = encodeMp3(samples, VOICE_SAMPLE_RATE, kbps);
-          file = new Blob([mp3.buffer as ArrayBuffer], { type: 'audio/mpeg' });
-          duration = Math.round((samples.length / VOICE_SAMPLE_RATE) * 1000);
-        }
-      } catch (err) {
-        // the browser could not decode its own recording: the message goes out in its format
-        console.warn('[recorder] mp3 encoding skipped', err);
-      }
+  private async finish(samples: Float32Array): Promise<void> {
+    let mp3: Uint8Array;
+    try {
+      if (!samples.length) throw new Error('no sound was recorded');
+      // The encoder is large; it is loaded with the first recording, not with the app.
+      const { encodeMp3 } = await import('./mp3-encoder');
+      mp3 = encodeMp3(samples, VOICE_SAMPLE_RATE, this.kbps);
+      if (!mp3.length) throw new Error('the encoder produced nothing');
+    } catch (err) {
+      this.fail(`stop:fail the recording could not be encoded: ${err instanceof Error ? err.message : String(err)}`);
+      return;
     }
-    this.emit(this.stopListeners, { tempFilePath: URL.createObjectURL(file), duration, fileSize: file.size });
-  }
-
-  private release(): void {
-    this.stream?.getTracks().forEach((t) => t.stop());
-    this.stream = null;
-    this.recorder = null;
-    if (this.autoStop) clearTimeout(this.autoStop);
-    this.autoStop = null;
+    const file = new Blob([mp3.buffer as ArrayBuffer], { type: 'audio/mpeg' });
+    const duration = Math.round((samples.length / VOICE_SAMPLE_RATE) * 1000);
+    this.emit(this.listeners.stop, { tempFilePath: URL.createObjectURL(file), duration, fileSize: file.size });
   }
 
   private fail(errMsg: string): void {
-    this.emit(this.errorListeners, { errMsg });
+    this.emit(this.listeners.error, { errMsg });
   }
 
-  private emit<T>(listeners: Array<Listener<T>>, arg: T): void {
+  private emit<T>(listeners: Set<Listener<T>>, arg: T): void {
     for (const listener of [...listeners]) {
       try {
         listener(arg);
@@ -164,9 +166,15 @@ class BrowserRecorderManager implements RecorderManager {
 }
 
 let manager: RecorderManager | null = null;
+let openCapture: OpenCapture = browserCapture;
 
 /** The app's one recorder. */
 export function getRecorderManager(): RecorderManager {
-  manager ??= new BrowserRecorderManager();
+  manager ??= new BrowserRecorderManager(() => openCapture);
   return manager;
+}
+
+/** For tests: a microphone of their own; no argument restores the browser's. */
+export function setMicrophoneCapture(replacement?: OpenCapture): void {
+  openCapture = replacement ?? browserCapture;
 }

@@ -11,12 +11,24 @@ import { fakeChatSdk, type SdkCall } from '@/testing/chat-doubles';
 import HxMessageInput from './HxMessageInput.vue';
 
 const pick = vi.hoisted(() => ({ images: null as unknown, video: null as unknown }));
+const recorder = vi.hoisted(() => ({
+  stops: new Set<(r: unknown) => void>(),
+  log: [] as string[],
+}));
 vi.mock('@/platform/app', async (importOriginal) => {
   const actual = await importOriginal<Record<string, unknown>>();
   return {
     ...actual,
     chooseImage: () => (pick.images ? Promise.resolve(pick.images) : Promise.reject(new Error('cancel'))),
     chooseVideo: () => (pick.video ? Promise.resolve(pick.video) : Promise.reject(new Error('cancel'))),
+    getRecorderManager: () => ({
+      start: () => recorder.log.push('start'),
+      stop: () => recorder.log.push('stop'),
+      onStop: (l: (r: unknown) => void) => recorder.stops.add(l),
+      offStop: (l: (r: unknown) => void) => recorder.stops.delete(l),
+      onError: () => undefined,
+      offError: () => undefined,
+    }),
   };
 });
 const callLog = vi.hoisted(() => [] as Array<[string, unknown]>);
@@ -76,6 +88,7 @@ beforeEach(() => {
   const fake = fakeChatSdk({
     createImageMessage: make('IMImageElem'),
     createVideoMessage: make('IMVideoFileElem'),
+    createAudioMessage: make('IMSoundElem'),
     sendMessage: () => (answers.shift() ?? (() => Promise.resolve({ data: {} })))(),
   } as never);
   calls = fake.calls;
@@ -182,5 +195,55 @@ describe('HxMessageInput calls', () => {
     $emit('groupCallChoose', { groupID: 'm2', memberList: ['x', 'me'] });
     $emit('groupCallChoose', { groupID: 'm1', memberList: ['a', 'me'] });
     expect(callLog).toEqual([['groupCall', { groupID: 'm1', userIDList: ['a', 'me'], callMediaType: 1 }]]);
+  });
+});
+
+describe('HxMessageInput voice mode', () => {
+  it.each([
+    ['one-to-one', c2c, true],
+    ['ordinary group', group('m1'), true],
+    ['voice room', group('a1'), false],
+  ])('%s chat offers the voice toggle: %s', (_name, conversation, shown) => {
+    const el = mountInput(conversation);
+    expect(el.find('[data-action="voice"]').exists()).toBe(shown);
+  });
+
+  it('the toggle swaps the text area for the hold-to-talk area and back', async () => {
+    const el = mountInput(c2c);
+    await el.get('[data-action="voice"]').trigger('click');
+    const hidden = (selector: string) => (el.get(selector).element as HTMLElement).style.display === 'none';
+    expect(hidden('.hx-hold-to-talk')).toBe(false);
+    expect(el.get('.hx-hold-to-talk').text()).toBe(en['record.hold']);
+    expect(hidden('textarea')).toBe(true);
+    expect(el.get('[data-action="voice"]').attributes('aria-label')).toBe(en['a11y.keyboard']);
+    await el.get('[data-action="voice"]').trigger('click');
+    expect(hidden('textarea')).toBe(false);
+    expect(hidden('.hx-hold-to-talk')).toBe(true);
+  });
+
+  it('a held and lifted recording goes out as a voice message without extra data', async () => {
+    vi.useFakeTimers();
+    recorder.log.length = 0;
+    const el = mountInput(c2c);
+    await el.get('[data-action="voice"]').trigger('click');
+    const area = el.get('.hx-hold-to-talk').element as HTMLElement;
+    area.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, clientY: 700, bubbles: true }));
+    vi.advanceTimersByTime(400);
+    await el.vm.$nextTick();
+    expect(el.get('[role="status"]').text()).toContain(en.recording.trim());
+    vi.advanceTimersByTime(2000);
+    area.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, clientY: 700, bubbles: true }));
+    recorder.stops.forEach((l) => l({ tempFilePath: 'blob:voice', duration: 2000, fileSize: 48000 }));
+    vi.useRealTimers();
+    await flushPromises();
+    expect(recorder.log).toEqual(['start', 'stop']);
+    const built = calls.find((c) => c.name === 'createAudioMessage')?.args[0];
+    expect(built).toEqual({
+      to: 'bob',
+      conversationType: 'C2C',
+      payload: { file: { tempFilePath: 'blob:voice', duration: 2000, fileSize: 48000 } },
+    });
+    expect(el.emitted('sendMessage')).toHaveLength(1);
+    expect(el.find('[role="status"]').exists()).toBe(false);
   });
 });
