@@ -14,6 +14,9 @@ import { IM_ERROR } from '../../protocol/im';
 import { registerMessages } from './messages';
 import { registerSocial } from './social';
 import { createGroupAdmin, registerGroups, type GroupAdmin } from './groups';
+import { createMediaRelay, loadMediaRelaySettings } from './audio-room';
+import { roomGroupsOf } from './audio-room/room-groups';
+import { removeSeatEntries } from './groups/seat-list-guard';
 
 export type { ChatCloudAdmin } from './admin';
 /** The admin interface with the group operations (what the backend and the tests get). */
@@ -25,7 +28,13 @@ export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext):
   const core = createCore(ctx.db, { secret: ctx.secret, friendsOnly: ctx.config.chatFriendsOnly === true });
   core.accounts.ensure(NOTICE_ACCOUNT, NOTICE_ACCOUNT);
   const groups = registerGroups(core);
-  const ops = combineOps(...registerMessages(core), ...registerSocial(core), ...groups.ops);
+  const media = createMediaRelay(
+    core,
+    roomGroupsOf(groups.service, (groupID, userID) => removeSeatEntries(core, groupID, userID)),
+    loadMediaRelaySettings(),
+  );
+  groups.service.onDismissed((groupID) => media.rooms.onGroupDismissed(groupID));
+  const ops = media.watchSends(combineOps(...registerMessages(core), ...registerSocial(core), ...groups.ops, media.ops));
   const batcher = new RequestBatcher(ctx.db, () => {
     core.accounts.forget();
     core.messages.forget();

@@ -3,6 +3,7 @@
 import type { ConversationRecord, LoginReplyData, MessageRecord, MessagesPush, PushFrame, UserProfile } from '@protocol/im';
 import { IM_ERROR } from '@protocol/im';
 import { Emitter, type Handler } from './emitter';
+import { forgetMediaRelaySession, noteMediaRelaySession, type MediaRelayClient } from './media-relay';
 import { Connection, type SocketFactory } from './connection';
 import { EVENT, PLUGIN, TYPES } from './constants';
 import { ImSdkError, invalidParameter, notLoggedIn } from './errors';
@@ -60,6 +61,7 @@ export class ChatInstance {
   private state: SessionState = 'idle';
   private me: UserProfile | null = null;
   private userSig = '';
+  private relay: MediaRelayClient | null = null;
   /** Highest change mark seen; a resumed session fetches everything newer. */
   private mark = 0;
   /** IDs of messages this instance has shown, with their revoke/modify state, to keep pushes single. */
@@ -137,6 +139,7 @@ export class ChatInstance {
       throw new ImSdkError(e.code ?? IM_ERROR.INTERNAL, e.message || 'login failed');
     }
     this.state = 'ready';
+    this.relay = noteMediaRelaySession(options.userID, this, (op, body) => this.conn().call(op, body));
     connection.markReady();
     this.emitter.emit(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_CONNECTED });
     // Ready is reported after the login call has completed, as callers expect.
@@ -193,6 +196,8 @@ export class ChatInstance {
   }
 
   private shutDown(reason: ImSdkError): void {
+    forgetMediaRelaySession(this.relay);
+    this.relay = null;
     this.connection?.stop(reason);
     this.connection = null;
   }

@@ -7,6 +7,7 @@ export { ImSdkError } from './errors';
 export { mediaStoreUploader, type UploadPlugin, type UploadResult } from './upload';
 export { createProfanityFilter, type ProfanityFilter } from './profanity-filter';
 export type { CreateOptions } from './chat';
+export { mediaRelayOf, type MediaRelayClient } from './media-relay';
 /** The instance type: every operation of the chat SDK. */
 export type ChatInstance = GroupChatInstance;
 

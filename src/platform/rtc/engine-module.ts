@@ -1,20 +1,20 @@
 // The audio engine module: instances that carry a voice room's audio over WebRTC.
+import { RoomEngine } from './room-engine';
 import { RTC_ERROR, RTC_WARNING, RTCAppScene, type AudioEngineInstance, type AudioEngineModule } from './types';
 
-class PendingInstance implements AudioEngineInstance {
-  enterRoom(): void {}
-  exitRoom(): void {}
-  startLocalAudio(): void {}
-  stopLocalAudio(): void {}
-  muteLocalAudio(): void {}
-  enableAudioVolumeEvaluation(): void {}
-  on(): void {}
-  off(): void {}
-}
+let last: RoomEngine | null = null;
 
 export const audioEngine: AudioEngineModule = {
-  createInstance: () => new PendingInstance(),
-  destroyInstance: () => {},
+  createInstance(): AudioEngineInstance {
+    last = new RoomEngine();
+    return last;
+  },
+  destroyInstance(instance?: AudioEngineInstance): void {
+    const target = (instance ?? last) as RoomEngine | null;
+    if (!(target instanceof RoomEngine)) return;
+    target.destroy();
+    if (target === last) last = null;
+  },
   RTCAppScene,
   RTC_WARNING,
   RTC_ERROR,
