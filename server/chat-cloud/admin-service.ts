@@ -14,6 +14,8 @@ import {
   notifyFriends,
   notifyProfile,
   onFriendshipAccepted,
+  onFriendshipEnded,
+  type FriendshipEndListener,
   type FriendshipListener,
 } from './social/social-service';
 import type { ProfileChange } from './session/account-store';
@@ -39,6 +41,8 @@ function requireAccount(core: ChatCore, userID: string): void {
 export interface ChatCloudAdminBase extends ChatCloudAdmin {
   /** Calls `listener` inside the transaction of each friend application accepted both ways. */
   onFriendshipAccepted(listener: FriendshipListener): void;
+  /** Calls `listener` inside the transaction of each friend entry removed or user blacklisted through the SDK. */
+  onFriendshipEnded(listener: FriendshipEndListener): void;
   /** A friend application from `from` to `to` (tests and the dev menu: no screen creates one). */
   createFriendApplication(from: string, to: string, wording?: string): void;
   /** A custom message from `from` (e.g. a call record with a CallingPayload in `payload.data`). */
@@ -131,6 +135,9 @@ export function createAdmin(core: ChatCore, batcher: RequestBatcher): ChatCloudA
     },
     onFriendshipAccepted(listener) {
       onFriendshipAccepted(core, listener);
+    },
+    onFriendshipEnded(listener) {
+      onFriendshipEnded(core, listener);
     },
     createFriendApplication(from, to, wording = '') {
       requireAccount(core, from);

@@ -133,22 +133,45 @@ export function updateFriend(core: ChatCore, user: string, body: unknown): Frien
   return friendList(core, user).find((f) => f.userID === id) as FriendRecord;
 }
 
+/** Told of each friend entry a user removes (`owner` no longer has `other`) or user a user blacklists. */
+export type FriendshipEndListener = (owner: string, other: string, how: 'deleted' | 'blacklisted') => void;
+const endListeners = new WeakMap<ChatCore, FriendshipEndListener[]>();
+
+export function onFriendshipEnded(core: ChatCore, listener: FriendshipEndListener): void {
+  endListeners.set(core, [...(endListeners.get(core) ?? []), listener]);
+}
+
+function tellEnded(core: ChatCore, owner: string, other: string, how: 'deleted' | 'blacklisted'): void {
+  for (const listener of endListeners.get(core) ?? []) listener(owner, other, how);
+}
+
 export function deleteFriend(core: ChatCore, user: string, body: unknown) {
   const b = asRecord(body, 'body');
   const ids = asIDList(b.userIDList, 'userIDList');
   const both = (b.type ?? SNS.DELETE_TYPE_BOTH) === SNS.DELETE_TYPE_BOTH;
-  for (const id of ids) {
-    core.friends.remove(user, id);
-    if (both && core.friends.remove(id, user)) notifyFriends(core, id);
-  }
+  core.db.transaction(() => {
+    for (const id of ids) {
+      core.friends.remove(user, id);
+      tellEnded(core, user, id, 'deleted');
+      if (both) {
+        if (core.friends.remove(id, user)) notifyFriends(core, id);
+        tellEnded(core, id, user, 'deleted');
+      }
+    }
+  })();
   notifyFriends(core, user);
   return { successUserIDList: ids.map((userID) => ({ userID, code: 0 })), failureUserIDList: [] };
 }
 
 export function addToBlacklist(core: ChatCore, user: string, body: unknown): string[] {
-  for (const id of asIDList(asRecord(body, 'body').userIDList, 'userIDList')) {
-    if (id !== user) core.friends.block(user, id);
-  }
+  const ids = asIDList(asRecord(body, 'body').userIDList, 'userIDList');
+  core.db.transaction(() => {
+    for (const id of ids) {
+      if (id === user) continue;
+      core.friends.block(user, id);
+      tellEnded(core, user, id, 'blacklisted');
+    }
+  })();
   notifyBlacklist(core, user);
   return core.friends.blacklist(user);
 }
