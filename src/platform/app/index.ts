@@ -86,6 +86,7 @@ export { loadPageComponent, startPlatform } from './start';
 export { installPageMixin } from './page-mixin';
 export { registerAppRoot, callAppHook } from './app-instance';
 export { registerDevHook } from './dev-hooks';
+export { registerDevMenuAction } from './dev-menu-actions';
 export { readTempFile } from './temp-file';
 export { sha256Hex } from './digest';
 export { pageOrigin } from './origin';
