@@ -585,6 +585,7 @@ const EnMessages: Record<string, string> = {
   'a11y.post.video': 'Open the video',
   'a11y.post.picture': 'Preview the picture',
   'a11y.notice.open': 'Open',
+  'a11y.profile.more': 'More actions',
 };
 
 export default EnMessages;

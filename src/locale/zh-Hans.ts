@@ -582,6 +582,7 @@ const ZhHansMessages: Record<string, string> = {
   'a11y.post.video': '打开视频',
   'a11y.post.picture': '预览图片',
   'a11y.notice.open': '查看',
+  'a11y.profile.more': '更多操作',
 };
 
 export default ZhHansMessages;

@@ -582,6 +582,7 @@ const ZhHantMessages: Record<string, string> = {
   'a11y.post.video': '打開視頻',
   'a11y.post.picture': '預覽圖片',
   'a11y.notice.open': '查看',
+  'a11y.profile.more': '更多操作',
 };
 
 export default ZhHantMessages;
