@@ -84,6 +84,52 @@ describe('media store', () => {
   });
 });
 
+describe('video stills', () => {
+  const SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast';
+  const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a46494600', 'hex'), Buffer.alloc(80)]);
+
+  async function addStill(video: string, bytes: Buffer, headers: Record<string, string>) {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(bytes)]), 'still.jpg');
+    const res = await fetch(`${kit.httpBase}/resource/oss/still?video=${encodeURIComponent(video)}`, {
+      method: 'POST',
+      body: form,
+      headers,
+    });
+    return { status: res.status, body: (await res.json()) as { code: number; msg: string } };
+  }
+
+  it('answers the snapshot query with the still the uploader added, the drawn one before', async () => {
+    const owner = chatUser('video_owner');
+    const { body } = await upload(MP4_HEAD, 'clip.mp4', 'video/mp4', 'file', owner);
+    const url = String(body.data?.url);
+    const before = await fetch(url + SNAPSHOT);
+    expect(before.headers.get('content-type')).toBe('image/png');
+    expect((await addStill(String(body.data?.fileName), JPEG, owner)).status).toBe(200);
+    const after = await fetch(url + SNAPSHOT);
+    expect(after.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await after.arrayBuffer())).toEqual(JPEG);
+  });
+
+  it.each([
+    ['someone else', 'video', JPEG, () => chatUser('not_the_owner'), 403],
+    ['a file that is no picture', 'video', MP4_HEAD, () => chatUser('video_owner2'), 415],
+    ['an unknown video', 'unknown', JPEG, () => chatUser('video_owner2'), 404],
+    ['a picture in place of the video', 'picture', JPEG, () => chatUser('video_owner2'), 404],
+    ['no credentials', 'video', JPEG, () => ({}), 401],
+  ])('refuses a still from %s', async (_case, target, bytes, headers: () => Record<string, string>, code) => {
+    const owner = chatUser('video_owner2');
+    const video = String((await upload(MP4_HEAD, 'clip.mp4', 'video/mp4', 'file', owner)).body.data?.fileName);
+    const picture = String((await upload(PNG_HEAD, 'p.png', 'image/png', 'file', owner)).body.data?.fileName);
+    const name = { video, picture, unknown: `${'0'.repeat(32)}.mp4` }[target] ?? video;
+    const { status, body } = await addStill(name, bytes, headers());
+    expect(status).toBe(code);
+    expect(body.code).toBe(code);
+    const still = await fetch(`${kit.httpBase}/resource/files/${video}${SNAPSHOT}`);
+    expect(still.headers.get('content-type')).toBe('image/png');
+  });
+});
+
 describe('streamed uploads', () => {
   /** An upload sent in chunks without a stated length, kept open until `end` is called. */
   function openUpload(headers: Record<string, string>, first: Buffer) {

@@ -18,6 +18,7 @@ import type { ConversationRef } from './conversation-store';
 import { ImError, invalid } from '../errors';
 import { asID, asIDList, asInt, asRecord, asText } from '../validate';
 import { cleanPayload } from './payloads';
+import { checkOwnMedia } from './own-media';
 import { withStoredVipInfo } from './privileges';
 import { messageView } from './views';
 import { readConversationID, pushConversationList } from './conversation-service';
@@ -173,6 +174,7 @@ export function sendMessage(
   const to = asID(b.to, 'to');
   const type = asText(b.type, 'type', 40) as MessageType;
   const payload = cleanPayload(type, b.payload);
+  checkOwnMedia(core.db, type, payload);
   // The privileges on the message are the sender's stored ones, whatever the phone wrote.
   const cloudCustomData = withStoredVipInfo(
     asText(b.cloudCustomData, 'cloudCustomData', 16 * 1024, ''),
@@ -244,7 +246,9 @@ export function modifyMessage(
   const b = asRecord(body, 'body');
   const row = ownRow(core, user, b.messageID);
   if (row.sender !== user) throw new ImError(IM_ERROR.PERMISSION_DENIED, 'only the sender can modify a message');
-  const payload = b.payload === undefined ? undefined : JSON.stringify(cleanPayload(row.type, b.payload));
+  const cleaned = b.payload === undefined ? undefined : cleanPayload(row.type, b.payload);
+  if (cleaned) checkOwnMedia(core.db, row.type, cleaned);
+  const payload = cleaned === undefined ? undefined : JSON.stringify(cleaned);
   const cloud =
     b.cloudCustomData === undefined
       ? undefined
