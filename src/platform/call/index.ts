@@ -3,6 +3,8 @@
 // audio or video, and the call screen says so once a call connects.
 import { createApp, watch } from 'vue';
 import { showToast } from '@/platform/app';
+// The audio engine's facade is small; its engine loads on first use (its dev hook is there from the start).
+import '@/platform/rtc';
 import { EVENT, type ChatInstance } from '@/platform/im';
 import type { CallingPayload, MessageRecord } from '@protocol/im';
 import { CallEngine, type CallTarget } from './engine';

@@ -1,7 +1,9 @@
 // The audio engine's facade: the engine itself is a chunk of its own, fetched on first use.
+import { registerDevHook } from '@/platform/app';
 import type { AudioEngineModule } from './types';
 
 export * from './types';
+export { requestAndroidPermission } from './permissions';
 
 let loading: Promise<AudioEngineModule> | null = null;
 
@@ -11,3 +13,5 @@ export function loadAudioEngine(): Promise<AudioEngineModule> {
   loading.catch(() => (loading = null));
   return loading;
 }
+
+registerDevHook('loadAudioEngine', loadAudioEngine);
