@@ -273,7 +273,7 @@ describe('the party entry and the own voice room', () => {
   it.each([
     {
       label: 'an absent list',
-      attributes: {},
+      attributes: {} as Record<string, string> | false,
       writes: [['a1001', { applyMic: '{"data":[{"userID":"me1","status":1,"micNo":0}]}' }]],
     },
     { label: 'a failed read', attributes: false, writes: [] },
