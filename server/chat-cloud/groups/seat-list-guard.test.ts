@@ -2,7 +2,6 @@
 // server, refused writes that leave the list intact and the entries dropped when a user leaves.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing/test-server';
-import { until } from '../../testing/until';
 import { loggedInClient, type TestClient } from '../../testing/chat-clients';
 import { checkSeatWrite, type SeatEntry, type WriterRole } from './seat-list-guard';
 
@@ -258,8 +257,9 @@ describe('the seat list through the real server', () => {
     await m1.im.quitGroup('a7101');
     expect(JSON.parse((await update).groupAttributes.applyMic).data.map((e: SeatEntry) => e.userID)).toEqual(['sg1o', 'sg1b']);
 
+    const second = o.next<{ groupAttributes: { applyMic: string } }>('GROUP_ATTRIBUTES_UPDATED');
     kit.admin.removeGroupMember('a7101', 'sg1b');
-    await until(async () => JSON.parse(await read(o, 'a7101')).data.length === 1);
+    expect(JSON.parse((await second).groupAttributes.applyMic).data).toEqual([{ userID: 'sg1o', status: 1, micNo: 0 }]);
     for (const c of [o, m1, m2]) await c.im.logout();
   });
 });

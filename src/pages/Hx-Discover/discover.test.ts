@@ -276,7 +276,7 @@ describe('the party entry and the own voice room', () => {
       attributes: {} as Record<string, string> | false,
       writes: [['a1001', { applyMic: '{"data":[{"userID":"me1","status":1,"micNo":0}]}' }]],
     },
-    { label: 'a failed read', attributes: false, writes: [] },
+    { label: 'a failed read', attributes: false as const, writes: [] },
   ])('进入房间 after $label', async ({ attributes, writes }) => {
     const w = await open();
     backend.room = room;
