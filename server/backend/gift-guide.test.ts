@@ -4,7 +4,7 @@ import { sortGuideGifts, wallCategory, type GuideGift } from './gift-guide';
 
 const gift = (name: string, times: number | null): GuideGift => ({
   giftInfo: { giftName: name, giftUrl: '', integral: 1, moveUrl: '' },
-  giftGuideLog: times === null ? null : { activNum: times, activTime: 0, lastActive: 0 },
+  giftGuideLog: times === null ? null : { activNum: times, activTime: 0, lastActive: '' },
 });
 const names = (gifts: GuideGift[]) => gifts.map((g) => g.giftInfo.giftName);
 

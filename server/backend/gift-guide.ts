@@ -3,7 +3,7 @@
 
 export interface GuideGift {
   giftInfo: { giftName: string; giftUrl: string; integral: number; moveUrl: string };
-  giftGuideLog: { activNum: number; activTime: number; lastActive: number } | null;
+  giftGuideLog: { activNum: number; activTime: number; /** The last giver's chat nickname. */ lastActive: string } | null;
 }
 
 export interface GiftWallCategory {

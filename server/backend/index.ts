@@ -18,7 +18,8 @@ import { registerAvatarRoutes } from './routes/avatar';
 import { registerFriendRoutes } from './routes/friends';
 import { registerSocialRoutes } from './routes/social';
 import { registerNoticeListRoutes } from './routes/notice-list';
-import { registerGiftGuideRoutes } from './routes/gift-guide';
+import { registerGiftRoutes } from './routes/gifts';
+import { registerGroupMemberRoutes } from './routes/group-members';
 import { registerGroupRoutes } from './routes/groups';
 import { registerAudioRoomRoutes } from './routes/audio-rooms';
 import { registerSessionRoutes } from './routes/session';
@@ -32,6 +33,7 @@ import { seedCatalogue } from './seed/catalogue';
 import { seedDemoUsers } from './seed/demo';
 import { seedVoiceRooms } from './seed/demo-rooms';
 import { seedDemoChats } from './seed/demo-chats';
+import { seedDemoSocial } from './seed/demo-social';
 import { followOnAcceptedFriendship } from './friendship-follows';
 import { SessionStore } from './sessions';
 import { bearerToken, decorateActor } from './auth';
@@ -70,6 +72,7 @@ export async function registerBackend(
   await seedDemoUsers(deps);
   await seedVoiceRooms(deps);
   await seedDemoChats(deps);
+  seedDemoSocial(deps);
   deps.sessions.prune();
   // A logged-in user's bearer token lets pages upload media.
   ctx.uploadGate.allow((req) => {
@@ -93,7 +96,8 @@ export async function registerBackend(
       registerFriendRoutes(router, deps);
       registerSocialRoutes(router, deps);
       registerNoticeListRoutes(router, deps);
-      registerGiftGuideRoutes(router, deps);
+      registerGiftRoutes(router, deps);
+      registerGroupMemberRoutes(router, deps);
       registerGroupRoutes(router, deps);
       registerAudioRoomRoutes(router, deps);
       registerChatTestRoutes(scope, deps);

@@ -119,7 +119,7 @@ describe('configuration and catalogue', () => {
 
   it('answers an endpoint that is not built yet with 501', async () => {
     const s = await b.signUp('gina_1');
-    const res = await b.call('/hxapp/gift/list', {}, { token: s.token });
+    const res = await b.call('/hxapp/gift/gift_convert', {}, { token: s.token });
     expect(res.body).toEqual({ code: 501, msg: 'not available yet' });
   });
 });

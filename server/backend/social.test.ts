@@ -162,9 +162,11 @@ describe('gift wall endpoint', () => {
     gifts.addGift(category, { name: 'Star', url: '/s.png', integral: 5 });
     gifts.receive(idOf('so_carl'), rose, 3);
     const wall = (await call('so_anna', '/hxapp/gift/gift_guide_list', { userCode: 'so_carl' })).body.data;
-    expect(wall[0]).toEqual(expect.objectContaining({ name: 'Love', activNum: 1, sumNum: 2 }));
+    // the test's own category, after the seeded catalogue
+    const love = wall.find((c: { name: string; sumNum: number }) => c.name === 'Love' && c.sumNum === 2);
+    expect(love).toEqual(expect.objectContaining({ name: 'Love', activNum: 1, sumNum: 2 }));
     expect(
-      wall[0].giftGuideData.map((g: { giftGuideLog: { activNum: number } | null }) => g.giftGuideLog?.activNum ?? null),
+      love.giftGuideData.map((g: { giftGuideLog: { activNum: number } | null }) => g.giftGuideLog?.activNum ?? null),
     ).toEqual([3, null]);
     expect((await call('so_anna', '/hxapp/gift/gift_guide_list', { userCode: 'nobody_here' })).body.code).not.toBe(200);
   });
