@@ -69,8 +69,11 @@ export class NoticeStore {
     runMigrations(db, NOTICE_LIST_MODULE, migrations);
   }
 
-  /** Writes a row and tells its recipient (a missing chat account only skips the telling). */
-  add(notice: NewNotice): number {
+  /**
+   * Writes a row and tells its recipient (a missing chat account only skips the telling; seeded
+   * history is written untold).
+   */
+  add(notice: NewNotice, { tell = true }: { tell?: boolean } = {}): number {
     const info = this.db
       .prepare(
         `INSERT INTO notice_rows (recipient_id, notice_type, notice_user_type, title, content, picture, publish_id, sender_id, created_at)
@@ -87,7 +90,7 @@ export class NoticeStore {
         notice.senderId ?? null,
         notice.createdAt ?? Date.now(),
       );
-    if (this.chat?.accountExists(notice.recipientCode)) {
+    if (tell && this.chat?.accountExists(notice.recipientCode)) {
       this.chat.sendText(NOTICE_SENDER, notice.recipientCode, JSON.stringify({ noticeType: notice.noticeType }));
     }
     return Number(info.lastInsertRowid);

@@ -59,6 +59,11 @@ const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 2,
+    // an author's page reads newest first: the index gives the first rows without sorting them all
+    up: (db) => db.exec('CREATE INDEX posts_by_author_time ON posts (author_id, created_at, id)'),
+  },
 ];
 
 export interface PostRow {

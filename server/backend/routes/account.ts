@@ -5,6 +5,7 @@ import { actorOf, assertActingUser } from '../auth';
 import { isOfferedAvatar } from '../avatar-address';
 import { ensureChatAccount, issueTxKey, revokeChatSigs, syncVipInfo } from '../chat-sync';
 import { applyToNewAccount } from '../seed/demo-chats';
+import { followAndVisitNewAccount } from '../seed/demo-social';
 import type { BackendDeps } from '../deps';
 import { ok, refuse } from '../reply';
 import type { BackendRouter } from '../router';
@@ -87,6 +88,7 @@ export function registerAccountRoutes(router: BackendRouter, deps: BackendDeps):
       ensureChatAccount(chat, user);
       syncVipInfo(chat, user);
       applyToNewAccount(deps, user);
+      followAndVisitNewAccount(deps, user);
       return ok();
     },
   });
