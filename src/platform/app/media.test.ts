@@ -1,3 +1,4 @@
+// Image and video pickers, saving to the album and the image viewer.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFilePicker, type PickFilesOptions } from './file-picker';
 import {
@@ -9,6 +10,11 @@ import {
   previewImage,
   saveImageToPhotosAlbum,
 } from './media';
+
+const videoReading = vi.hoisted(() => ({
+  answer: (() => Promise.reject(new Error('not a video'))) as () => Promise<unknown>,
+}));
+vi.mock('./video-reading', () => ({ readVideo: () => videoReading.answer() }));
 
 function image(name: string, bytes = 10): File {
   return new File([new Uint8Array(bytes)], name, { type: 'image/png' });
@@ -48,20 +54,26 @@ describe('chooseImage', () => {
 });
 
 describe('chooseVideo', () => {
-  it('uses the front camera when asked and the camera only', async () => {
+  beforeEach(() => {
+    videoReading.answer = async () => ({ duration: 2.4, width: 320, height: 240, still: new Blob([new Uint8Array(7)]) });
+  });
+
+  it('uses the front camera when asked and the camera only, without a camera screen in this browser', async () => {
     const asked: PickFilesOptions[] = [];
     setFilePicker(async (o) => {
       asked.push(o);
       return [new File([new Uint8Array(42)], 'clip.mp4', { type: 'video/mp4' })];
     });
-    vi.useFakeTimers();
-    const pending = chooseVideo({ sourceType: ['camera'], camera: 'front' });
-    // happy-dom never reads video metadata, so the picker falls back to zeros
-    await vi.advanceTimersByTimeAsync(6000);
-    vi.useRealTimers();
-    const res = await pending;
+    const res = await chooseVideo({ sourceType: ['camera'], camera: 'front' });
     expect(asked[0]).toMatchObject({ accept: 'video/*', capture: 'user' });
-    expect(res).toMatchObject({ size: 42, name: 'clip.mp4', duration: 0 });
+    expect(res).toMatchObject({ size: 42, name: 'clip.mp4', duration: 2.4, width: 320, height: 240 });
+    expect(res.thumbTempFilePath).toMatch(/^blob:/);
+  });
+
+  it('refuses a file no video can be read from', async () => {
+    setFilePicker(async () => [new File([new Uint8Array(42)], 'notes.mp4', { type: 'video/mp4' })]);
+    videoReading.answer = () => Promise.reject(new Error('not a video'));
+    await expect(chooseVideo({ sourceType: ['album'] })).rejects.toEqual({ errMsg: 'chooseVideo:fail not a video' });
   });
 });
 

@@ -1,11 +1,14 @@
 // Image and video services: pickers (album or camera), compression, image information and saving to
 // the photo album. Chosen files become temporary "blob:" addresses that the upload service and <img>
-// and <video> elements read directly.
+// and <video> elements read directly. The camera is the browser's own camera screen where the browser
+// offers a camera, else the file chooser asking for the camera.
 import { settle, type Callbacks } from './callback-result';
 import { registerDevHook } from './dev-hooks';
 import { downloadedFile } from './downloader';
 import { pickFiles } from './file-picker';
-import { loadImage, readVideoMeta } from './image-loading';
+import { loadImage } from './image-loading';
+import { cameraAvailable, openCameraScreen, type CameraShot } from './camera-screen';
+import { readVideo } from './video-reading';
 
 export { previewImage, closePreviewImage, type PreviewImageOptions } from './image-preview';
 
@@ -40,6 +43,8 @@ export interface ChooseVideoResult {
   width: number;
   height: number;
   name: string;
+  /** The still taken at 1000 ms (the first frame of a shorter video); empty when none could be drawn. */
+  thumbTempFilePath: string;
 }
 
 export interface ChooseVideoOptions extends Callbacks<ChooseVideoResult> {
@@ -55,6 +60,18 @@ function cameraOnly(sources: MediaSource[] | undefined): boolean {
   return !!sources && sources.includes('camera') && !sources.includes('album');
 }
 
+/** The camera screen's shot, or null where the browser offers no camera or it was refused. */
+async function cameraShot(options: Parameters<typeof openCameraScreen>[0]): Promise<CameraShot | null> {
+  if (!(await cameraAvailable())) return null;
+  try {
+    return await openCameraScreen(options);
+  } catch (err) {
+    if (err instanceof Error && err.message === 'cancel') throw err;
+    console.warn('[camera] falling back to the file chooser', err);
+    return null;
+  }
+}
+
 function tempFileOf(blob: Blob, name: string): TempFile {
   return { path: URL.createObjectURL(blob), size: blob.size, name, type: blob.type };
 }
@@ -64,11 +81,11 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
     options,
     async () => {
       const count = Math.max(1, Math.floor(options.count ?? 9));
-      const files = await pickFiles({
-        accept: 'image/*',
-        multiple: count > 1,
-        capture: cameraOnly(options.sourceType) ? 'environment' : undefined,
-      });
+      const camera = cameraOnly(options.sourceType);
+      const shot = camera ? await cameraShot({ mode: 'picture', side: 'back' }) : null;
+      const files = shot
+        ? [shot.file]
+        : await pickFiles({ accept: 'image/*', multiple: count > 1, capture: camera ? 'environment' : undefined });
       const compress = !!options.sizeType && !options.sizeType.includes('original');
       const tempFiles: TempFile[] = [];
       for (const file of files.slice(0, count)) {
@@ -85,13 +102,23 @@ export function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChooseVid
   return settle(
     options,
     async () => {
-      const [file] = await pickFiles({
-        accept: 'video/*',
-        capture: cameraOnly(options.sourceType) ? (options.camera === 'front' ? 'user' : 'environment') : undefined,
-      });
+      const camera = cameraOnly(options.sourceType);
+      const side = options.camera === 'front' ? 'front' : 'back';
+      const shot = camera ? await cameraShot({ mode: 'video', side, maxSeconds: options.maxDuration ?? 60 }) : null;
+      const file = shot
+        ? shot.file
+        : (await pickFiles({ accept: 'video/*', capture: camera ? (side === 'front' ? 'user' : 'environment') : undefined }))[0];
       const temp = tempFileOf(file, file.name);
-      const meta = await readVideoMeta(temp.path);
-      return { tempFilePath: temp.path, size: temp.size, name: temp.name, ...meta };
+      let video;
+      try {
+        video = await readVideo(temp.path, shot?.seconds);
+      } catch (err) {
+        URL.revokeObjectURL(temp.path);
+        throw err;
+      }
+      const { still, ...meta } = video;
+      const thumbTempFilePath = still ? URL.createObjectURL(still) : '';
+      return { tempFilePath: temp.path, size: temp.size, name: temp.name, ...meta, thumbTempFilePath };
     },
     'chooseVideo',
   );

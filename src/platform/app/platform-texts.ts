@@ -11,6 +11,10 @@ const TEXTS = {
     close: 'Close',
     devMenu: 'Dev menu',
     requestTimeout: 'Request timed out',
+    camera: 'Camera',
+    takePicture: 'Take picture',
+    startRecording: 'Record',
+    stopRecording: 'Stop',
   },
   'zh-Hans': {
     pressAgainToQuit: '再按一次退出应用',
@@ -21,6 +25,10 @@ const TEXTS = {
     close: '关闭',
     devMenu: '开发菜单',
     requestTimeout: '请求超时',
+    camera: '相机',
+    takePicture: '拍照',
+    startRecording: '录制',
+    stopRecording: '停止',
   },
 } as const;
 

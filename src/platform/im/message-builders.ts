@@ -143,7 +143,16 @@ export function buildImage(me: UserProfile, opts: BuildOptions): { record: Messa
 
 export function buildVideo(me: UserProfile, opts: BuildOptions): { record: MessageRecord; media: PendingMedia } {
   const file = opts.payload?.file as
-    | { tempFilePath?: string; duration?: number; size?: number; file?: Blob; name?: string; width?: number; height?: number }
+    | {
+        tempFilePath?: string;
+        duration?: number;
+        size?: number;
+        file?: Blob;
+        name?: string;
+        width?: number;
+        height?: number;
+        thumbTempFilePath?: string;
+      }
     | undefined;
   if (!file || (!file.tempFilePath && !file.file)) throw invalidParameter('payload.file needs the picked video');
   const seconds = Math.round(Number(file.duration) || 0);
@@ -162,7 +171,8 @@ export function buildVideo(me: UserProfile, opts: BuildOptions): { record: Messa
     record: baseRecord(me, opts, 'IMVideoFileElem', payload),
     media: {
       kind: 'video',
-      source: { path: file.tempFilePath, file: file.file, name: file.name },
+      // the still the picker took goes to the media store with the video
+      source: { path: file.tempFilePath, file: file.file, name: file.name, still: file.thumbTempFilePath || undefined },
       onProgress: opts.onProgress,
       seconds,
     },

@@ -8,6 +8,8 @@ export interface UploadSource {
   /** The file itself, when the caller has it. */
   file?: Blob;
   name?: string;
+  /** A video's still picture (a local address), kept by the store with the video. */
+  still?: string;
 }
 
 export interface UploadResult {
@@ -105,5 +107,20 @@ export async function uploadMedia(
   const blob = await toBlob(source);
   const name = source.name || (source.file as File | undefined)?.name || 'upload';
   const headers = { [UPLOAD_USER_HEADER]: credentials.userID, [UPLOAD_SIG_HEADER]: credentials.userSig };
-  return plugin.upload({ endpoint, file: blob, fileName: name, headers, onProgress });
+  const result = await plugin.upload({ endpoint, file: blob, fileName: name, headers, onProgress });
+  if (source.still) await uploadStill(endpoint, source.still, result.fileName, headers);
+  return result;
+}
+
+/** The still next to the upload endpoint; without it the store answers a drawn placeholder. */
+async function uploadStill(endpoint: string, still: string, video: string, headers: Record<string, string>): Promise<void> {
+  try {
+    const form = new FormData();
+    form.append('file', await toBlob({ path: still }), 'still.jpg');
+    const target = new URL(`still?video=${encodeURIComponent(video)}`, new URL(endpoint, globalThis.location?.href));
+    const response = await fetch(target, { method: 'POST', body: form, headers });
+    readReply(await response.text());
+  } catch (err) {
+    console.warn('[upload] the video still was not kept', err);
+  }
 }

@@ -10,7 +10,7 @@ import { installAppState, installFakePages, pageMixin } from '@/testing/app-doub
 import { fakeChatSdk, type SdkCall } from '@/testing/chat-doubles';
 import HxMessageInput from './HxMessageInput.vue';
 
-const pick = vi.hoisted(() => ({ images: null as unknown, video: null as unknown }));
+const pick = vi.hoisted(() => ({ images: null as unknown, video: null as unknown, videoFailure: null as unknown }));
 const recorder = vi.hoisted(() => ({
   stops: new Set<(r: unknown) => void>(),
   log: [] as string[],
@@ -20,7 +20,7 @@ vi.mock('@/platform/app', async (importOriginal) => {
   return {
     ...actual,
     chooseImage: () => (pick.images ? Promise.resolve(pick.images) : Promise.reject(new Error('cancel'))),
-    chooseVideo: () => (pick.video ? Promise.resolve(pick.video) : Promise.reject(new Error('cancel'))),
+    chooseVideo: () => (pick.video ? Promise.resolve(pick.video) : Promise.reject(pick.videoFailure ?? new Error('cancel'))),
     getRecorderManager: () => ({
       start: () => recorder.log.push('start'),
       stop: () => recorder.log.push('stop'),
@@ -84,6 +84,7 @@ beforeEach(() => {
   answers = [];
   pick.images = null;
   pick.video = null;
+  pick.videoFailure = null;
   const make = (type: string) => (options: Record<string, unknown>) => ({ ID: `local-${calls.length}`, type, ...options });
   const fake = fakeChatSdk({
     createImageMessage: make('IMImageElem'),
@@ -173,6 +174,32 @@ describe('HxMessageInput picture chain', () => {
     await el.get('[data-action="albumImage"]').trigger('click');
     await flushPromises();
     expect(builtImages()).toEqual([]);
+  });
+});
+
+describe('HxMessageInput videos', () => {
+  it.each([
+    ['a cancelled pick sends nothing and says nothing', { errMsg: 'chooseVideo:fail cancel' }, false],
+    ['a file that is no video is refused with the failure toast', { errMsg: 'chooseVideo:fail not a video' }, true],
+  ])('%s', async (_name, failure, toast) => {
+    pick.video = null;
+    pick.videoFailure = failure;
+    const el = mountInput(c2c);
+    await openPanel(el);
+    await el.get('[data-action="albumVideo"]').trigger('click');
+    await flushPromises();
+    expect(calls.filter((c) => c.name === 'createVideoMessage')).toEqual([]);
+    expect(JSON.stringify(uiLog).includes(en.error)).toBe(toast);
+  });
+
+  it('a picked video goes out through the common send step', async () => {
+    pick.video = { tempFilePath: 'blob:v', duration: 2, size: 10, width: 1, height: 1, name: 'v.mp4', thumbTempFilePath: '' };
+    const el = mountInput(c2c);
+    await openPanel(el);
+    await el.get('[data-action="cameraVideo"]').trigger('click');
+    await flushPromises();
+    expect(calls.filter((c) => c.name === 'createVideoMessage')).toHaveLength(1);
+    expect(el.emitted('sendMessage')).toHaveLength(1);
   });
 });
 

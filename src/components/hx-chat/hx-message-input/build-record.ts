@@ -7,10 +7,11 @@ import { chatInstance, type ChatClient } from '@/chat/client';
 
 export type MediaKind = 'createImageMessage' | 'createVideoMessage';
 
-/** The error's own message where it has one. */
+/** The error's own message (an SDK error's `message`, a platform error's `errMsg`) where it has one. */
 export function errorText(err: unknown): string {
-  const text = (err as { message?: unknown } | null)?.message;
-  return typeof text === 'string' ? text : String(err);
+  const e = err as { message?: unknown; errMsg?: unknown } | null;
+  if (typeof e?.message === 'string') return e.message;
+  return typeof e?.errMsg === 'string' ? e.errMsg : String(err);
 }
 
 /**
