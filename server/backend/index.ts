@@ -22,6 +22,7 @@ import { registerGiftRoutes } from './routes/gifts';
 import { registerGroupMemberRoutes } from './routes/group-members';
 import { registerGroupRoutes } from './routes/groups';
 import { registerAudioRoomRoutes } from './routes/audio-rooms';
+import { registerMatchingRoutes } from './routes/matching';
 import { registerSessionRoutes } from './routes/session';
 import { registerStickerRoutes } from './routes/stickers';
 import { registerNoticeRoutes } from './routes/notices';
@@ -100,6 +101,7 @@ export async function registerBackend(
       registerGroupMemberRoutes(router, deps);
       registerGroupRoutes(router, deps);
       registerAudioRoomRoutes(router, deps);
+      registerMatchingRoutes(router, deps);
       registerChatTestRoutes(scope, deps);
       registerContactTestRoutes(scope, deps);
       router.addUnavailable();

@@ -64,6 +64,8 @@ export interface ChatCloudAdminBase extends ChatCloudAdmin {
   profilesOf(userIDs: string[]): Array<{ userID: string; nick: string; avatar: string }>;
   /** True when `owner` has blacklisted `other`. */
   blocks(owner: string, other: string): boolean;
+  /** The users with an open chat session. */
+  onlineUserIDs(): string[];
 }
 
 /** Every method runs as one transaction whose pushes leave after its commit. */
@@ -185,6 +187,9 @@ export function createAdmin(core: ChatCore, batcher: RequestBatcher): ChatCloudA
     },
     blocks(owner, other) {
       return core.friends.blocks(owner, other);
+    },
+    onlineUserIDs() {
+      return core.hub.onlineUserIDs();
     },
   } satisfies ChatCloudAdminBase);
 }
