@@ -33,6 +33,7 @@ import { registerContactTestRoutes } from './routes/test-routes-contacts';
 import { seedCatalogue } from './seed/catalogue';
 import { seedDemoUsers } from './seed/demo';
 import { seedVoiceRooms } from './seed/demo-rooms';
+import { seedDiscoverDemo } from './seed/demo-discover';
 import { seedDemoChats } from './seed/demo-chats';
 import { seedDemoSocial } from './seed/demo-social';
 import { followOnAcceptedFriendship } from './friendship-follows';
@@ -72,6 +73,7 @@ export async function registerBackend(
   seedCatalogue(ctx.db, settings);
   await seedDemoUsers(deps);
   await seedVoiceRooms(deps);
+  await seedDiscoverDemo(deps);
   await seedDemoChats(deps);
   seedDemoSocial(deps);
   deps.sessions.prune();

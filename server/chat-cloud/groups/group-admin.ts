@@ -44,6 +44,8 @@ export interface GroupAdmin {
   dismissGroup(groupID: string, operatorID?: string): void;
   /** A custom system notice (type 255) to the users. */
   sendGroupCustomNotice(groupID: string, userIDs: string[], userDefinedField: string, operatorID?: string): void;
+  /** Sets group attributes (demo data: a room's first seat list); the members are told. */
+  setGroupAttributes(groupID: string, values: Record<string, string>): void;
 }
 
 export function createGroupAdmin(core: ChatCore, groups: GroupService, batcher: RequestBatcher): GroupAdmin {
@@ -85,6 +87,8 @@ export function createGroupAdmin(core: ChatCore, groups: GroupService, batcher: 
       run(() => groups.editProfile(operator(groupID, operatorID), groupID, edit, false)),
     setJoinOption: (groupID, joinOption) => run(() => groups.setJoinOption(groupID, joinOption)),
     dismissGroup: (groupID, operatorID) => run(() => groups.dismiss(operator(groupID, operatorID), groupID, false)),
+    setGroupAttributes: (groupID, values) =>
+      run(() => void groups.writeAttributes(groups.require(groupID).owner_id, groupID, values, false)),
     sendGroupCustomNotice: (groupID, userIDs, userDefinedField, operatorID) =>
       run(() => {
         const group = groups.require(groupID);
