@@ -210,7 +210,7 @@ test('call records of real stand-in calls read the same on both phones', async (
   // Answered, then hung up.
   await ring(calleeCode);
   await incoming().getByRole('button', { name: 'Accept' }).click();
-  await expect(caller.getByRole('alert').filter({ hasText: 'Audio and video cannot be connected' })).toBeVisible();
+  await expect(caller.getByRole('dialog', { name: `Connected with ${calleeCode}` })).toBeVisible();
   await caller.getByRole('button', { name: 'Hang up' }).click();
   await expect(callee.getByRole('button', { name: 'Hang up' })).toHaveCount(0);
   // A group call, answered and hung up.

@@ -294,7 +294,7 @@ test('a stalled download is tried once more, then offers Retry and Quit', async 
 
 // ---- calls ----
 
-test('a call rings the peer, and once answered both phones say media cannot be connected', async ({ browser, request }) => {
+test('a call rings the peer, and once answered both phones show the connected call', async ({ browser, request }) => {
   const callerCode = await registerUser(request);
   const calleeCode = await registerUser(request);
   const caller = await (await browser.newContext()).newPage();
@@ -316,9 +316,8 @@ test('a call rings the peer, and once answered both phones say media cannot be c
   const sheet = callee.getByRole('dialog', { name: `${callerCode} invites you to a voice call` });
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: 'Accept' }).click();
-  for (const page of [caller, callee]) {
-    await expect(page.getByRole('alert').filter({ hasText: 'Audio and video cannot be connected' })).toBeVisible();
-  }
+  await expect(caller.getByRole('dialog', { name: `Connected with ${calleeCode}` })).toBeVisible();
+  await expect(callee.getByRole('dialog', { name: `Connected with ${callerCode}` })).toBeVisible();
   await caller.getByRole('button', { name: 'Hang up' }).click();
   await expect(callee.getByRole('button', { name: 'Hang up' })).toHaveCount(0);
   await caller.context().close();

@@ -156,4 +156,36 @@ describe('CallEngine', () => {
     );
     expect(engines.alice.view.phase).toBe('outgoing');
   });
+
+  it('lists the parties each phone links to as answers arrive in a group call', async () => {
+    const { engines } = phones('alice', 'bob', 'carol', 'dan');
+    await engines.alice.start({
+      target: { to: 'g2', conversationType: 'GROUP' },
+      invitees: ['bob', 'carol', 'dan'],
+      callMediaType: 2,
+      groupID: 'g2',
+    });
+    await engines.bob.accept();
+    expect(engines.alice.view.parties).toEqual(['bob']);
+    expect(engines.bob.view.parties).toEqual(['alice']);
+    await engines.carol.accept();
+    expect(engines.alice.view.parties).toEqual(['bob', 'carol']);
+    expect(engines.bob.view.parties).toEqual(['alice', 'carol']);
+    expect(engines.carol.view.parties).toEqual(['alice', 'bob']);
+    // Dan, still ringing, links to nobody; a hang-up clears every list.
+    expect(engines.dan.view).toMatchObject({ phase: 'incoming', parties: [] });
+    await engines.carol.hangUp();
+    for (const id of ['alice', 'bob', 'carol'])
+      expect(engines[id].view).toMatchObject({ phase: 'idle', parties: [], callID: '' });
+  });
+
+  it('a call whose media was refused ends with its own notice and the end record', async () => {
+    const { engines, actions } = phones('alice', 'bob');
+    await engines.alice.start(oneToOne('bob'));
+    await engines.bob.accept();
+    await engines.bob.endForMedia();
+    expect(engines.bob.view).toMatchObject({ phase: 'idle', notice: 'permission' });
+    expect(engines.alice.view).toMatchObject({ phase: 'idle', notice: 'ended' });
+    expect(actions()).toEqual(['alice:1', 'bob:3', 'bob:1']);
+  });
 });

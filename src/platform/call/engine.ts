@@ -35,7 +35,11 @@ export interface CallView {
   peer: string;
   callMediaType: CallMediaType;
   /** The last outcome worth telling the user ("refused", "noAnswer"...), for a short notice. */
-  notice: '' | 'refused' | 'noAnswer' | 'cancelled' | 'ended' | 'failed';
+  notice: '' | 'refused' | 'noAnswer' | 'cancelled' | 'ended' | 'failed' | 'permission';
+  /** The active call's ID (empty when idle). */
+  callID: string;
+  /** While connected: the other parties in the call (the inviter and the invitees who accepted). */
+  parties: string[];
 }
 
 interface ActiveCall {
@@ -48,6 +52,8 @@ interface ActiveCall {
   groupID?: string;
   connectedAt?: number;
   ringTimer?: unknown;
+  /** Who is in the call: the inviter from the start, each invitee once their answer is seen. */
+  joined: Set<string>;
 }
 
 const browserTimers: CallTimers = {
@@ -62,7 +68,14 @@ function newCallID(): string {
 }
 
 export class CallEngine {
-  readonly view: CallView = reactive({ phase: 'idle', peer: '', callMediaType: 1, notice: '' });
+  readonly view: CallView = reactive({
+    phase: 'idle',
+    peer: '',
+    callMediaType: 1,
+    notice: '',
+    callID: '',
+    parties: [],
+  });
   private active: ActiveCall | null = null;
 
   constructor(
@@ -91,6 +104,7 @@ export class CallEngine {
       invitees: options.invitees.filter((id) => id !== me),
       callMediaType: options.callMediaType,
       groupID: options.groupID,
+      joined: new Set([me]),
     };
     if (call.invitees.length === 0) throw new Error('nobody to call');
     this.active = call;
@@ -110,6 +124,7 @@ export class CallEngine {
     if (!call || call.role !== 'callee' || this.view.phase !== 'incoming') return;
     this.stopRinging(call);
     call.connectedAt = this.timers.now();
+    call.joined.add(this.channel.selfID());
     this.show('connected', this.view.peer, '');
     await this.record(call, CALL_ACTION.ACCEPT).catch((err) => console.warn('[call] accept record', err));
   }
@@ -133,6 +148,15 @@ export class CallEngine {
       this.finish('ended');
       await this.record(call, CALL_ACTION.INVITE, { callEnd: seconds }).catch((err) => console.warn('[call] end record', err));
     }
+  }
+
+  /** Ends a connected call because its media could not start (a refused permission). */
+  async endForMedia(): Promise<void> {
+    const call = this.active;
+    if (!call || this.view.phase !== 'connected') return;
+    const seconds = (this.timers.now() - (call.connectedAt ?? this.timers.now())) / 1000;
+    this.finish('permission');
+    await this.record(call, CALL_ACTION.INVITE, { callEnd: seconds }).catch((err) => console.warn('[call] end record', err));
   }
 
   /** A call record arrived from the chat cloud. */
@@ -159,6 +183,10 @@ export class CallEngine {
     const fromInvitee = call.invitees.includes(record.from);
     const fromParty = fromInvitee || record.from === call.inviter;
     if (!fromParty) return;
+    if (record.actionType === CALL_ACTION.ACCEPT && fromInvitee) {
+      call.joined.add(record.from);
+      if (this.view.phase === 'connected') this.view.parties = this.partiesOf(call);
+    }
     if (call.role === 'caller' && this.view.phase === 'outgoing') {
       if (record.actionType === CALL_ACTION.ACCEPT && fromInvitee) {
         this.stopRinging(call);
@@ -198,6 +226,7 @@ export class CallEngine {
       invitees: record.groupID ? (record.inviteeList ?? []) : [this.channel.selfID()],
       callMediaType: record.callMediaType,
       groupID: record.groupID,
+      joined: new Set([record.inviter]),
     };
   }
 
@@ -223,8 +252,17 @@ export class CallEngine {
     call.ringTimer = undefined;
   }
 
+  private partiesOf(call: ActiveCall): string[] {
+    const me = this.channel.selfID();
+    return [...call.joined].filter((id) => id !== me);
+  }
+
   private show(phase: CallPhase, peer: string, notice: CallView['notice']): void {
-    if (this.active) this.view.callMediaType = this.active.callMediaType;
+    if (this.active) {
+      this.view.callMediaType = this.active.callMediaType;
+      this.view.callID = this.active.callID;
+      this.view.parties = phase === 'connected' ? this.partiesOf(this.active) : [];
+    }
     this.view.phase = phase;
     this.view.peer = peer;
     this.view.notice = notice;
@@ -235,6 +273,8 @@ export class CallEngine {
     this.active = null;
     this.view.phase = 'idle';
     this.view.notice = notice;
+    this.view.callID = '';
+    this.view.parties = [];
   }
 
   private record(call: ActiveCall, actionType: CallAction, extra: { callEnd?: number } = {}): Promise<void> {

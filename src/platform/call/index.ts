@@ -1,12 +1,14 @@
 // The call component, reached app-wide as `$HxCall`. Calls ride on the chat cloud: each step is a
-// call record in the conversation, and the peer's open app rings from it. This build carries no
-// audio or video, and the call screen says so once a call connects.
-import { createApp, watch } from 'vue';
-import { showToast } from '@/platform/app';
+// call record in the conversation, and the peer's open app rings from it. A connected call carries
+// sound (and pictures) over peer connections whose signals the chat cloud relays between the parties.
+import { createApp, shallowReactive, watch } from 'vue';
+import { registerDevHook, showToast } from '@/platform/app';
 // The audio engine's facade is small; its engine loads on first use (its dev hook is there from the start).
 import '@/platform/rtc';
-import { EVENT, type ChatInstance } from '@/platform/im';
+import { EVENT, mediaRelayOf, type ChatInstance } from '@/platform/im';
 import type { CallingPayload, MessageRecord } from '@protocol/im';
+import { AUDIO_ROOM_PUSH, type CallSignalPush } from '@protocol/audio-room';
+import type { CallMedia } from './call-media';
 import { CallEngine, type CallTarget } from './engine';
 import { readCallRecord } from './records';
 import { callText } from './texts';
@@ -53,13 +55,63 @@ function onMessages(event: { data: unknown }): void {
   }
 }
 
+/** The media of the connected call, for the screen. */
+const mediaHolder = shallowReactive<{ media: CallMedia | null }>({ media: null });
+/** Signals of the active call that came before its media was ready. */
+let earlySignals: CallSignalPush[] = [];
+const EARLY_SIGNALS_KEPT = 200;
+
+function onCallSignal(event: { data: unknown }): void {
+  const push = event.data as CallSignalPush;
+  if (!push || typeof push.callID !== 'string' || push.callID !== engine.view.callID) return;
+  if (mediaHolder.media?.callID === push.callID) mediaHolder.media.receive(push);
+  else if (earlySignals.length < EARLY_SIGNALS_KEPT) earlySignals.push(push);
+}
+
+async function startMedia(callID: string): Promise<void> {
+  const { CallMedia } = await import('./call-media');
+  const relay = session ? mediaRelayOf(session.userID) : null;
+  if (!relay || engine.view.phase !== 'connected' || engine.view.callID !== callID || mediaHolder.media) return;
+  const media = new CallMedia(relay, callID, engine.view.callMediaType === 2, () => engine.view.parties);
+  mediaHolder.media = media;
+  for (const push of earlySignals.splice(0)) if (push.callID === callID) media.receive(push);
+  const outcome = await media.start();
+  if (outcome === 'refused' && mediaHolder.media === media) void engine.endForMedia();
+}
+
+// Capture starts once the call is connected (the callee's after accepting) and stops on every ending.
+watch(
+  () => [engine.view.phase, engine.view.callID] as const,
+  ([phase, callID]) => {
+    const media = mediaHolder.media;
+    if (media && (phase !== 'connected' || media.callID !== callID)) {
+      media.stop();
+      mediaHolder.media = null;
+    }
+    if (phase === 'idle') earlySignals = [];
+    if (phase === 'connected' && !mediaHolder.media) void startMedia(callID);
+  },
+  { flush: 'sync' },
+);
+watch(
+  () => engine.view.parties,
+  (parties) => mediaHolder.media?.connect(parties),
+);
+
+registerDevHook('callMedia', {
+  stats: () => mediaHolder.media?.stats() ?? Promise.resolve({}),
+  liveTracks: () => mediaHolder.media?.liveTrackCount ?? 0,
+});
+
 // The call screen is a chunk of its own, fetched when the first call starts or rings.
 function mountScreen(): void {
   if (screenMounted || typeof document === 'undefined' || !document.querySelector('#hx-phone-screen')) return;
   screenMounted = true;
   const host = document.createElement('div');
   document.body.appendChild(host);
-  void import('./CallScreen.vue').then(({ default: CallScreen }) => createApp(CallScreen, { engine }).mount(host));
+  void import('./CallScreen.vue').then(({ default: CallScreen }) =>
+    createApp(CallScreen, { engine, media: mediaHolder }).mount(host),
+  );
 }
 
 watch(
@@ -73,8 +125,10 @@ watch(
 export function bindCallChat(instance: ChatInstance): void {
   if (chat === instance) return;
   chat?.off(EVENT.MESSAGE_RECEIVED, onMessages);
+  chat?.off(AUDIO_ROOM_PUSH.CALL_SIGNAL, onCallSignal);
   chat = instance;
   chat.on(EVENT.MESSAGE_RECEIVED, onMessages);
+  chat.on(AUDIO_ROOM_PUSH.CALL_SIGNAL, onCallSignal);
 }
 
 function answer(callback: CallCallback | undefined, code: number, msg: string): void {
