@@ -52,7 +52,9 @@ class ServerProcess {
 
   constructor(mode: ServerMode) {
     const file = fileURLToPath(new URL('./load-server.ts', import.meta.url));
-    this.child = fork(file, [mode], { execArgv: [...process.execArgv, '--expose-gc'], stdio: 'inherit' });
+    // HEXLO_LOAD_CPU_PROF=<folder> writes a CPU profile of each server process there.
+    const profile = process.env.HEXLO_LOAD_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.HEXLO_LOAD_CPU_PROF}`] : [];
+    this.child = fork(file, [mode], { execArgv: [...process.execArgv, '--expose-gc', ...profile], stdio: 'inherit' });
     this.child.on('message', (message: Record<string, unknown>) => {
       const i = this.waiters.findIndex((w) => w(message));
       if (i >= 0) this.waiters.splice(i, 1);
@@ -168,6 +170,9 @@ export interface LoadResult {
   steadyPerSecond: number;
   sustainedPerSecond: number;
   cpuPercent: number;
+  /** Server CPU in the throughput phase, and the clients' (all worker threads) meanwhile. */
+  sustainedCpuPercent: number;
+  clientCpuPercent: number;
   idleBytesPerClient: { rss: number; heap: number };
   lost: number;
   duplicated: number;
@@ -247,7 +252,12 @@ export async function runLoad(mode: ServerMode, s: LoadSettings): Promise<LoadRe
     }
 
     const satStart = now();
+    const satCpu = (await server.stats()).cpuMicros;
+    const clientCpu = process.cpuUsage();
     await all('done', { cmd: 'saturate', seconds: s.saturateSeconds, window: s.window });
+    const satEnd = now();
+    const satCpuEnd = (await server.stats()).cpuMicros;
+    const clientCpuUsed = process.cpuUsage(clientCpu);
     await sleep(DRAIN_MS);
     const sat = merge(await all<WorkerReport>('report', { cmd: 'report' }));
     const through = count(sat.sent.direct, sat.arrivals, 1);
@@ -260,6 +270,8 @@ export async function runLoad(mode: ServerMode, s: LoadSettings): Promise<LoadRe
       steadyPerSecond: (directTimes.length + lasts.length) / ((steadyEnd - steadyStart) / 1000),
       sustainedPerSecond: sat.arrivals.length / ((lastArrival - satStart) / 1000),
       cpuPercent: ((cpuEnd.cpuMicros - idle.cpuMicros) / 1000 / (steadyEnd - steadyStart)) * 100,
+      sustainedCpuPercent: ((satCpuEnd - satCpu) / 1000 / (satEnd - satStart)) * 100,
+      clientCpuPercent: ((clientCpuUsed.user + clientCpuUsed.system) / 1000 / (satEnd - satStart)) * 100,
       idleBytesPerClient: {
         rss: (idle.rss - before.rss) / s.clients,
         heap: (idle.heapUsed - before.heapUsed) / s.clients,
@@ -294,7 +306,7 @@ export async function runLoadBench(): Promise<void> {
     console.log(`  ${name} group last  ${lat(r.groupLast)}`);
     console.log(
       `  ${name} steady ${r.steadyPerSecond.toFixed(0)} msg/s, server CPU ${r.cpuPercent.toFixed(0)} % of a core;` +
-        ` sustained ${r.sustainedPerSecond.toFixed(0)} msg/s; idle memory per client ${kB(r.idleBytesPerClient.rss)} RSS,` +
+        ` sustained ${r.sustainedPerSecond.toFixed(0)} msg/s (server CPU ${r.sustainedCpuPercent.toFixed(0)} %, clients ${r.clientCpuPercent.toFixed(0)} %); idle memory per client ${kB(r.idleBytesPerClient.rss)} RSS,` +
         ` ${kB(r.idleBytesPerClient.heap)} heap; lost ${r.lost}, duplicated ${r.duplicated}, failed sends ${r.failedSends}`,
     );
   }

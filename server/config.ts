@@ -16,6 +16,8 @@ export interface ServerConfig {
   /** Chat sends a session may make per second, and the burst it may make at once. */
   sendsPerSecond?: number;
   sendBurst?: number;
+  /** Unsent bytes a chat socket may queue before the session is dropped (it resumes and catches up). */
+  slowConsumerBytes?: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -33,6 +35,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     uploadsPerUser: positiveInt(env.HEXLO_UPLOADS_PER_USER, 3),
     sendsPerSecond: positiveInt(env.HEXLO_SENDS_PER_SECOND, seeding ? 10_000 : 20),
     sendBurst: positiveInt(env.HEXLO_SEND_BURST, seeding ? 10_000 : 50),
+    slowConsumerBytes: positiveInt(env.HEXLO_CHAT_SLOW_CONSUMER_BYTES, 4 * 1024 * 1024),
   };
 }
 

@@ -6,6 +6,7 @@ import { FriendStore } from './social/friend-store';
 import { MessageStore } from './messages/message-store';
 import { ConversationStore } from './messages/conversation-store';
 import { Hub } from './session/hub';
+import type { FanOut } from './fan-out';
 
 export interface ChatSettings {
   secret: string;
@@ -33,10 +34,14 @@ export interface ChatCore {
   friends: FriendStore;
   messages: MessageStore;
   conversations: ConversationStore;
+  /** The sessions of this process (logins, kicks, the connections' own frames). */
   hub: Hub;
+  /** Where pushes to users go: the hub in one process; services push through this seam only. */
+  fanOut: FanOut;
 }
 
-export function createCore(db: Db, settings: ChatSettings): ChatCore {
+export function createCore(db: Db, settings: ChatSettings, options: { fanOut?: FanOut } = {}): ChatCore {
+  const hub = new Hub();
   return {
     db,
     settings,
@@ -44,7 +49,8 @@ export function createCore(db: Db, settings: ChatSettings): ChatCore {
     friends: new FriendStore(db),
     messages: new MessageStore(db),
     conversations: new ConversationStore(db),
-    hub: new Hub(),
+    hub,
+    fanOut: options.fanOut ?? hub,
   };
 }
 

@@ -43,6 +43,7 @@ export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext):
   await registerSessions(app, core, batcher, ops, {
     perSecond: ctx.config.sendsPerSecond ?? DEFAULT_SEND_LIMITS.perSecond,
     burst: ctx.config.sendBurst ?? DEFAULT_SEND_LIMITS.burst,
+    slowConsumerBytes: ctx.config.slowConsumerBytes,
   });
   // The chat SDK's uploads name their user and signature; a valid pair may upload media.
   ctx.uploadGate.allow((req) => {

@@ -79,7 +79,7 @@ export function getConversation(core: ChatCore, owner: string, conversationID: s
 }
 
 export function pushConversationList(core: ChatCore, userID: string): void {
-  core.hub.pushList(userID, CONVERSATION_LIST_UPDATED);
+  core.fanOut.pushList(userID, CONVERSATION_LIST_UPDATED);
 }
 
 /** The type and peer of a conversation ID a client sent; anything else is an invalid parameter. */

@@ -20,7 +20,7 @@ import { asID, asIDList, asInt, asRecord, asText } from '../validate';
 import { cleanPayload } from './payloads';
 import { checkOwnMedia } from './own-media';
 import { withStoredVipInfo } from './privileges';
-import { messageView } from './views';
+import { messageView, rememberParsed } from './views';
 import { readConversationID, pushConversationList } from './conversation-service';
 
 export const REVOKE_WINDOW_SECONDS = 120;
@@ -61,12 +61,24 @@ export function viewFor(core: ChatCore, row: MessageRow, viewer: string): Messag
   return messageView(row, viewer, row.sender === viewer ? peerReadSeq(core, viewer, ref.conversationID) : 0);
 }
 
-function pushMessages(core: ChatCore, event: string, row: MessageRow, users: string[], except?: Session): void {
+/**
+ * One push of the message to each user. Every member of a group but its sender sees the same record,
+ * so a group message is built and serialised once however many members it reaches.
+ */
+function pushMessages(core: ChatCore, event: string, row: MessageRow, users: readonly string[], except?: Session): void {
+  const alike: string[] = [];
   for (const user of users) {
-    if (!core.hub.hasSessions(user, except)) continue;
+    if (!core.fanOut.hasSessions(user, except)) continue;
+    if (row.conv_type === 'GROUP' && user !== row.sender) {
+      alike.push(user);
+      continue;
+    }
     const data: MessagesPush = { messages: [viewFor(core, row, user)], mark: row.mark };
-    core.hub.push(user, event, data, except);
+    core.fanOut.deliver([user], { push: event, data }, except);
   }
+  if (alike.length === 0) return;
+  const data: MessagesPush = { messages: [viewFor(core, row, alike[0])], mark: row.mark };
+  core.fanOut.deliver(alike, { push: event, data }, except);
 }
 
 export interface StoreMessageInput {
@@ -131,6 +143,8 @@ export function storeAndDeliver(
       name_card: input.nameCard ?? '',
       time: nowSeconds(),
     });
+    // The views of this message read the payload the sender gave, not a parse of its stored copy.
+    rememberParsed(stored, input.payload, input.atUserList ?? []);
     const users = new Set(input.recipients);
     if (!input.generated && input.convType !== SYSTEM_CONVERSATION_ID) users.add(input.sender);
     const atUserList = input.convType === 'GROUP' ? (input.atUserList ?? []) : [];
@@ -344,7 +358,7 @@ export function setMessageRead(core: ChatCore, user: string, body: unknown): Rec
       .filter((r) => r.sender === peer);
     if (rows.length > 0) {
       const messages = rows.map((r) => messageView(r, peer, upto));
-      core.hub.push(peer, 'MESSAGE_READ_BY_PEER', { messages, mark: 0 });
+      core.fanOut.deliver([peer], { push: 'MESSAGE_READ_BY_PEER', data: { messages, mark: 0 } });
     }
   }
   return {};

@@ -19,6 +19,13 @@ function parseJSON<T>(text: string, fallback: T): T {
   }
 }
 
+/** Payloads of rows stored just now, as the sender gave them: views need not parse them again. */
+const parsedRows = new WeakMap<MessageRow, { payload: MessagePayload; atUserList: string[] }>();
+
+export function rememberParsed(row: MessageRow, payload: MessagePayload, atUserList: string[]): void {
+  parsedRows.set(row, { payload, atUserList });
+}
+
 export function conversationIDFor(row: MessageRow, viewer: string): string {
   if (row.conv_type === 'GROUP') return conversationIDOf('GROUP', row.to_id);
   if (row.conv_type === SYSTEM_CONVERSATION_ID) return SYSTEM_CONVERSATION_ID;
@@ -28,6 +35,7 @@ export function conversationIDFor(row: MessageRow, viewer: string): string {
 /** `peerReadSeq`: how far the other side of a one-to-one conversation has read (0 when unknown). */
 export function messageView(row: MessageRow, viewer: string, peerReadSeq = 0): MessageRecord {
   const out = row.sender === viewer;
+  const parsed = parsedRows.get(row);
   return {
     ID: row.msg_id,
     type: row.type,
@@ -42,13 +50,13 @@ export function messageView(row: MessageRow, viewer: string, peerReadSeq = 0): M
     conversationID: conversationIDFor(row, viewer),
     conversationType: row.conv_type,
     status: 'success',
-    payload: parseJSON<MessagePayload>(row.payload, { text: '' }),
+    payload: parsed?.payload ?? parseJSON<MessagePayload>(row.payload, { text: '' }),
     cloudCustomData: row.cloud_custom_data,
     isRevoked: row.revoked === 1,
     isDeleted: false,
     isPeerRead: out && row.conv_type === 'C2C' && row.seq <= peerReadSeq,
     isModified: row.modified === 1,
-    atUserList: parseJSON<string[]>(row.at_user_list, []),
+    atUserList: parsed?.atUserList ?? parseJSON<string[]>(row.at_user_list, []),
     priority: row.priority,
     clientMsgID: row.client_msg_id,
   };

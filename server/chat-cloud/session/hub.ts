@@ -1,12 +1,16 @@
-// Open sessions by user and the pushes to them. Whole-list pushes (conversations, friends) are
-// coalesced per user over a short moment, so a burst of changes sends one up-to-date list.
+// Open sessions by user and the pushes to them: the in-process fan-out. Whole-list pushes
+// (conversations, friends) are coalesced per user over a short moment, so a burst of changes sends
+// one up-to-date list; every push is serialised once for all the sessions it reaches.
 import type { PushFrame, ServerFrame } from '../../../protocol/im';
+import type { FanOut, SessionRef } from '../fan-out';
 
 export interface Session {
   readonly id: number;
   userID: string | null;
   instanceID: string;
   send(frame: ServerFrame): void;
+  /** Sends a frame the caller has serialised already (`text` is `frame` as JSON). */
+  sendText?(frame: ServerFrame, text: string): void;
   /** Tells the client it was kicked out, then closes the socket. */
   kick(type: string): void;
   /** Ends the login without a push: the socket stays open for the client's own logout. */
@@ -19,7 +23,7 @@ const KICKS_REMEMBERED = 10000;
 
 export type ListBuilder = (userID: string) => unknown;
 
-export class Hub {
+export class Hub implements FanOut {
   private readonly byUser = new Map<string, Set<Session>>();
   private readonly pendingLists = new Map<string, Set<string>>();
   private flushScheduled = false;
@@ -68,16 +72,30 @@ export class Hub {
   }
 
   /** True when the user has an open session other than `except`. */
-  hasSessions(userID: string, except?: Session): boolean {
+  hasSessions(userID: string, except?: SessionRef): boolean {
     const set = this.byUser.get(userID);
     return !!set && (set.size > 1 || (set.size === 1 && !set.has(except as Session)));
   }
 
-  push(userID: string, event: string, data: unknown, except?: Session): void {
-    const set = this.byUser.get(userID);
-    if (!set) return;
-    const frame: PushFrame = { push: event, data };
-    for (const session of set) if (session !== except) session.send(frame);
+  push(userID: string, event: string, data: unknown, except?: SessionRef): void {
+    this.deliver([userID], { push: event, data }, except);
+  }
+
+  deliver(userIDs: Iterable<string>, frame: PushFrame, except?: SessionRef): void {
+    let text: string | undefined;
+    for (const user of userIDs) {
+      const set = this.byUser.get(user);
+      if (!set) continue;
+      for (const session of set) {
+        if (session === except) continue;
+        if (!session.sendText) {
+          session.send(frame);
+          continue;
+        }
+        text ??= JSON.stringify(frame);
+        session.sendText(frame, text);
+      }
+    }
   }
 
   /** Queues a whole-list push for the user; sent once, built from the state at that moment. */

@@ -6,7 +6,7 @@ import type { ChatCore } from '../core';
 import type { OpTable } from '../ops';
 import type { RequestBatcher } from './batch';
 import { attachSocket } from './socket';
-import type { SendLimits } from './send-budget';
+import type { SessionLimits } from './socket';
 
 export { RequestBatcher } from './batch';
 export { checkUserSig, checkSigOf } from './user-sig-check';
@@ -19,7 +19,7 @@ export async function registerSessions(
   core: ChatCore,
   batcher: RequestBatcher,
   ops: OpTable,
-  limits?: SendLimits,
+  limits?: SessionLimits,
 ): Promise<void> {
   // Other peers may speak WebSocket too; the plugin is registered once for the whole server.
   if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });

@@ -21,10 +21,20 @@ import { DEFAULT_SEND_LIMITS, SendBudget, type SendLimits } from './send-budget'
 export const KICK_OTHER_INSTANCE = 'multipleAccount';
 export const KICK_SIG_EXPIRED = 'userSigExpired';
 const CATCH_UP_PAGE = 500;
+/** A socket with more than this queued and unsent is a slow consumer: it is dropped and catches up on resume. */
+export const DEFAULT_SLOW_CONSUMER_BYTES = 4 * 1024 * 1024;
+/** Pushes held back during a catch-up beyond this many drop the session the same way. */
+const MAX_DEFERRED_PUSHES = 10_000;
+/** Close code of a dropped slow consumer (the client reconnects and resumes). */
+export const CLOSE_SLOW_CONSUMER = 4003;
 /** A client may send several requests as one JSON array. */
 const MAX_FRAMES_PER_MESSAGE = 100;
-/** Catch-up pages wait while this much is still queued on the socket. */
+/** Catch-up pages wait while this much is still queued on the socket (and below the slow-consumer bound). */
 const CATCH_UP_BUFFER_BYTES = 1024 * 1024;
+
+export interface SessionLimits extends SendLimits {
+  slowConsumerBytes?: number;
+}
 
 function isRequestFrame(frame: unknown): frame is RequestFrame {
   const f = frame as RequestFrame;
@@ -40,29 +50,45 @@ class SocketSession implements Session {
   expiryTimer: NodeJS.Timeout | null = null;
   readonly budget: SendBudget;
   /** While a catch-up streams, pushes of the meantime wait here, so they cannot overtake it. */
-  private deferred: ServerFrame[] | null = null;
+  private deferred: string[] | null = null;
+  readonly slowConsumerBytes: number;
 
   constructor(
     readonly socket: WebSocket,
     private readonly batcher: RequestBatcher,
     private readonly hub: Hub,
-    limits: SendLimits,
+    limits: SessionLimits,
   ) {
     this.budget = new SendBudget(limits);
+    this.slowConsumerBytes = limits.slowConsumerBytes ?? DEFAULT_SLOW_CONSUMER_BYTES;
   }
 
   send(frame: ServerFrame): void {
+    this.sendText(frame, JSON.stringify(frame));
+  }
+
+  /** Sends a frame serialised by the caller (a fan-out serialises once for every session). */
+  sendText(frame: ServerFrame, text: string): void {
     const deferred = this.deferred;
     if (deferred && 'push' in frame && frame.push !== 'KICKED_OUT') {
-      deferred.push(frame);
+      if (deferred.length >= MAX_DEFERRED_PUSHES) return this.dropSlow();
+      deferred.push(text);
       return;
     }
-    this.sendNow(frame);
+    this.sendNowText(text);
   }
 
   sendNow(frame: ServerFrame): void {
-    const text = JSON.stringify(frame);
+    this.sendNowText(JSON.stringify(frame));
+  }
+
+  private sendNowText(text: string): void {
     if (!this.batcher.holdFrame(this, text, (texts) => this.write(texts), this.stream())) this.write([text]);
+  }
+
+  /** Bytes queued on the socket and not yet taken by the network. */
+  get queuedBytes(): number {
+    return this.socket.bufferedAmount;
   }
 
   get isOpen(): boolean {
@@ -77,13 +103,26 @@ class SocketSession implements Session {
   releasePushes(): void {
     const deferred = this.deferred ?? [];
     this.deferred = null;
-    for (const frame of deferred) this.sendNow(frame);
+    for (const text of deferred) this.sendNowText(text);
   }
 
-  /** Several frames go as one JSON array (the client reads both forms). */
+  /**
+   * Several frames go as one JSON array (the client reads both forms). Writes never wait for the
+   * network; a client that stops reading is dropped once its queue passes the bound instead of
+   * holding memory, and its resume catches up on what it missed.
+   */
   private write(texts: string[]): void {
     if (texts.length === 0 || this.socket.readyState !== this.socket.OPEN) return;
+    if (this.queuedBytes > this.slowConsumerBytes) return this.dropSlow();
     this.socket.send(texts.length === 1 ? texts[0] : `[${texts.join(',')}]`);
+  }
+
+  /** Ends the session and cuts the socket at once: a close frame would wait behind the queue. */
+  private dropSlow(): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    this.end();
+    this.deferred = null;
+    this.socket.terminate();
   }
 
   /** The TCP stream under the WebSocket; `ws` keeps it in a field it does not publish. */
@@ -163,7 +202,7 @@ function catchUp(core: ChatCore, session: SocketSession, userID: string, mark: n
   };
   const page = () => {
     if (session.userID !== userID || !session.isOpen) return session.releasePushes();
-    if (session.socket.bufferedAmount > CATCH_UP_BUFFER_BYTES) return void setTimeout(page, 10);
+    if (session.queuedBytes > Math.min(CATCH_UP_BUFFER_BYTES, session.slowConsumerBytes / 2)) return void setTimeout(page, 10);
     let rows;
     try {
       rows = core.messages.changedSince(userID, from, CATCH_UP_PAGE);
@@ -224,7 +263,7 @@ export function attachSocket(
   batcher: RequestBatcher,
   ops: OpTable,
   socket: WebSocket,
-  limits: SendLimits = DEFAULT_SEND_LIMITS,
+  limits: SessionLimits = DEFAULT_SEND_LIMITS,
 ): void {
   const session = new SocketSession(socket, batcher, core.hub, limits);
   socket.on('message', (raw: Buffer, isBinary: boolean) => {
