@@ -29,6 +29,7 @@ export type ChatClient = Pick<
   | 'getMessageList'
   | 'getMessageListHopping'
   | 'createTextMessage'
+  | 'createCustomMessage'
   | 'createTextAtMessage'
   | 'createImageMessage'
   | 'createVideoMessage'
