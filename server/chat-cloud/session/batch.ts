@@ -41,6 +41,8 @@ export class RequestBatcher {
   private readonly ownerless = {};
   private held: Held | null = null;
   private scheduled = false;
+  /** Work that rides on the next turn (list pushes), so its frames leave in that turn's writes. */
+  private riders: Array<() => void> = [];
 
   constructor(
     private readonly db: Db,
@@ -94,6 +96,15 @@ export class RequestBatcher {
     return result;
   }
 
+  /**
+   * Runs `fn` at the end of the next turn when one is due (its frames then share the turn's writes to
+   * each connection), or now in a transaction of its own.
+   */
+  alongNextTurn(fn: () => void): void {
+    if (this.scheduled) this.riders.push(fn);
+    else this.runNow(fn);
+  }
+
   enqueue(task: BatchTask): void {
     const owner = task.owner ?? this.ownerless;
     const queue = this.queues.get(owner);
@@ -130,8 +141,11 @@ export class RequestBatcher {
     this.scheduled = false;
     const started = performance.now();
     const ran: BatchTask[] = [];
+    const riders = this.riders;
+    this.riders = [];
     let held = emptyHeld();
     this.held = held;
+    let failed = false;
     try {
       this.db.transaction(() => {
         while (ran.length < MAX_TASKS_PER_TURN && performance.now() - started < TURN_SLICE_MS) {
@@ -140,10 +154,12 @@ export class RequestBatcher {
           ran.push(task);
           task.run();
         }
+        for (const rider of riders) rider();
       })();
     } catch (err) {
       console.error('chat cloud: a batch of requests could not be stored', err);
       this.onRollback();
+      failed = true;
       held = emptyHeld();
       this.held = held;
       for (const task of ran) task.fail();
@@ -151,6 +167,8 @@ export class RequestBatcher {
       this.held = null;
     }
     this.release(held);
+    // What rode on a failed turn is built again from the state that was kept.
+    if (failed) for (const rider of riders) this.runNow(rider);
     if (this.queues.size > 0) this.schedule();
   }
 

@@ -28,6 +28,8 @@ export class Hub implements FanOut {
   private readonly pendingLists = new Map<string, Set<string>>();
   private flushScheduled = false;
   private readonly builders = new Map<string, ListBuilder>();
+  /** How a due flush of lists runs: inside the request batches when the chat cloud sets one. */
+  private listRunner: (flush: () => void) => void = (flush) => flush();
   /** Instances kicked out lately, with the reason, so a lost kick cannot come back as a reconnect. */
   private readonly kicked = new Map<string, string>();
 
@@ -40,6 +42,11 @@ export class Hub implements FanOut {
 
   kickOf(instanceID: string): string | undefined {
     return this.kicked.get(instanceID);
+  }
+
+  /** Lets due list pushes join the next turn of requests, so their frames share its writes. */
+  runListsWith(runner: (flush: () => void) => void): void {
+    this.listRunner = runner;
   }
 
   /** Registers how a whole-list event is built for a user (e.g. CONVERSATION_LIST_UPDATED). */
@@ -106,7 +113,7 @@ export class Hub implements FanOut {
     events.add(event);
     if (!this.flushScheduled) {
       this.flushScheduled = true;
-      setTimeout(() => this.flushLists(), LIST_COALESCE_MS);
+      setTimeout(() => this.listRunner(() => this.flushLists()), LIST_COALESCE_MS);
     }
   }
 
