@@ -34,6 +34,7 @@ export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext):
     loadMediaRelaySettings(),
   );
   groups.service.onDismissed((groupID) => media.rooms.onGroupDismissed(groupID));
+  app.addHook('onClose', async () => media.rooms.stop());
   const ops = media.watchSends(combineOps(...registerMessages(core), ...registerSocial(core), ...groups.ops, media.ops));
   const batcher = new RequestBatcher(ctx.db, () => {
     core.accounts.forget();

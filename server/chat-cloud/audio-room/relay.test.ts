@@ -133,6 +133,18 @@ describe('media relay', () => {
     expect(await send(phones[8], true)).toBe(0);
     await until(() => pushesOf(phones[20], AUDIO_ROOM_PUSH.SENDING).length === 10);
     expect(pushesOf(phones[20], AUDIO_ROOM_PUSH.SENDING).at(-1)).toEqual({ roomId: 5201, userId: ids[8], sending: true });
+
+    // A sender who loses the seat stops being heard.
+    await phones[0].client.im.setGroupAttributes({
+      groupID: 'a5201',
+      groupAttributes: {
+        applyMic: JSON.stringify({ data: ids.slice(2, 8).map((userID, i) => ({ userID, status: 1, micNo: i + 1 })) }),
+      },
+    });
+    await until(
+      () => pushesOf(phones[20], AUDIO_ROOM_PUSH.SENDING).some((d) => d.userId === ids[8] && d.sending === false),
+      3000,
+    );
   });
 
   it('replaces a re-entry quietly, drops a stale leave, and tells departures with their reasons', async () => {

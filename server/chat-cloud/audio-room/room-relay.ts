@@ -175,7 +175,13 @@ export class RoomRelay {
   /** A session ends without telling the relay; its entries are noticed here, and dropped after grace. */
   private startSweeping(): void {
     if (this.sweeper) return;
-    this.sweeper = setInterval(() => this.sweep(), SWEEP_MS);
+    this.sweeper = setInterval(() => {
+      try {
+        this.sweep();
+      } catch (err) {
+        console.error('media relay: a sweep failed', err);
+      }
+    }, SWEEP_MS);
     this.sweeper.unref();
   }
 
@@ -188,6 +194,11 @@ export class RoomRelay {
         if (!this.groups.isMember(groupID, p.userId)) {
           this.onMemberGone(groupID, p.userId);
           continue;
+        }
+        // Sending lasts only while seated: a user who lost the seat is heard no more.
+        if (p.sending && !this.groups.isOwner(groupID, p.userId) && !this.groups.isSeated(groupID, p.userId)) {
+          p.sending = false;
+          this.broadcast(room, p.userId, AUDIO_ROOM_PUSH.SENDING, { roomId, userId: p.userId, sending: false });
         }
         if (p.lostUntil === null && p.session.userID !== p.userId) p.lostUntil = now + this.graceMs;
         if (p.lostUntil !== null && now >= p.lostUntil) this.depart(roomId, room, p.userId, 1);
