@@ -24,6 +24,8 @@ async function main(): Promise<void> {
     ['./accounts.ts', 'runAccountsBench'],
     ['./pickers.ts', 'runPickersBench'],
     ['./chat-tab.ts', 'runChatTabBench'],
+    ['./social-pages.ts', 'runSocialPagesBench'],
+    ['./rtc.ts', 'runRtcBench'],
     ['./load.ts', 'runLoadBench'],
   ] as const) {
     const bench = await optional(file, name);
