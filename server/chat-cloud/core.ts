@@ -1,12 +1,17 @@
 // Everything the chat cloud's operations share: the stores, the sessions and the settings.
 import type { GroupProfile } from '../../protocol/im';
 import type { Db } from '../db';
-import { AccountStore } from './session/account-store';
-import { FriendStore } from './social/friend-store';
-import { MessageStore } from './messages/message-store';
-import { ConversationStore } from './messages/conversation-store';
 import { Hub } from './session/hub';
 import type { FanOut } from './fan-out';
+import {
+  sqliteChatStore,
+  type AccountStorage,
+  type ChatStore,
+  type ConversationStorage,
+  type FriendStorage,
+  type MentionStorage,
+  type MessageStorage,
+} from './store';
 
 export interface ChatSettings {
   secret: string;
@@ -28,27 +33,34 @@ export interface GroupSide {
 
 export interface ChatCore {
   groups?: GroupSide;
+  /** The database under the SQLite store, for the concerns not yet behind the store seam (groups). */
   db: Db;
   settings: ChatSettings;
-  accounts: AccountStore;
-  friends: FriendStore;
-  messages: MessageStore;
-  conversations: ConversationStore;
+  /** Where the services keep their tables; the fields below are its stores. */
+  store: ChatStore;
+  accounts: AccountStorage;
+  friends: FriendStorage;
+  messages: MessageStorage;
+  conversations: ConversationStorage;
+  mentions: MentionStorage;
   /** The sessions of this process (logins, kicks, the connections' own frames). */
   hub: Hub;
   /** Where pushes to users go: the hub in one process; services push through this seam only. */
   fanOut: FanOut;
 }
 
-export function createCore(db: Db, settings: ChatSettings, options: { fanOut?: FanOut } = {}): ChatCore {
+export function createCore(db: Db, settings: ChatSettings, options: { fanOut?: FanOut; store?: ChatStore } = {}): ChatCore {
   const hub = new Hub();
+  const store = options.store ?? sqliteChatStore(db);
   return {
     db,
     settings,
-    accounts: new AccountStore(db),
-    friends: new FriendStore(db),
-    messages: new MessageStore(db),
-    conversations: new ConversationStore(db),
+    store,
+    accounts: store.accounts,
+    friends: store.friends,
+    messages: store.messages,
+    conversations: store.conversations,
+    mentions: store.mentions,
     hub,
     fanOut: options.fanOut ?? hub,
   };

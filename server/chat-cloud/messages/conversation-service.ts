@@ -5,7 +5,6 @@ import type { ChatCore } from '../core';
 import type { ConversationRow } from './conversation-store';
 import type { MessageRow } from './message-store';
 import { conversationBase } from './views';
-import { mentionsOf } from './mention-store';
 import { ImError } from '../errors';
 import { IM_ERROR } from '../../../protocol/im';
 
@@ -59,7 +58,7 @@ export function conversationRecord(
     record.remark = context ? (context.remarks.get(row.peer) ?? '') : core.friends.remarkOf(owner, row.peer);
   } else if (row.type === 'GROUP') {
     if (core.groups) record.groupProfile = core.groups.conversationProfile(row.peer, owner);
-    record.mentions = mentionsOf(core.db, owner, row.conversation_id);
+    record.mentions = core.mentions.of(owner, row.conversation_id);
   }
   return record;
 }

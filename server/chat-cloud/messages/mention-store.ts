@@ -67,3 +67,24 @@ export function mentionsOf(db: Db, owner: string, conversationID: string): Conve
     .all(owner, conversationID)
     .map((r) => ({ sequence: r.seq, kind: r.kind }));
 }
+
+/** The mentions table as the storage seam hands it to the services. */
+export class MentionStore {
+  constructor(private readonly db: Db) {}
+
+  add(owner: string, conversationID: string, seq: number, kind: ConversationMention['kind']): void {
+    addMention(this.db, owner, conversationID, seq, kind);
+  }
+
+  clear(owner: string, conversationID: string, uptoSeq: number): void {
+    clearMentions(this.db, owner, conversationID, uptoSeq);
+  }
+
+  dropMessage(conversationID: string, seq: number): void {
+    dropMessageMentions(this.db, conversationID, seq);
+  }
+
+  of(owner: string, conversationID: string): ConversationMention[] {
+    return mentionsOf(this.db, owner, conversationID);
+  }
+}

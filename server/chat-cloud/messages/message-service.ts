@@ -1,6 +1,6 @@
 // Sending, history, read receipts, revoke, delete and modify. The sender is always the caller's
 // account; a repeated client message ID answers the message already stored.
-import { addMention, clearMentions, dropMessageMentions, mentionKind } from './mention-store';
+import { mentionKind } from './mention-store';
 import { SYSTEM_CONVERSATION_ID, conversationIDOf, peerIDOf } from '../../../protocol/conversation-id';
 import type {
   ConversationType,
@@ -153,12 +153,11 @@ export function storeAndDeliver(
       const ref = refFor(user, stored);
       core.conversations.touch(ref, stored.rowid, stored.time, unread);
       const kind = atUserList.length > 0 ? mentionKind(atUserList, user, input.sender) : null;
-      if (kind) addMention(core.db, user, ref.conversationID, stored.seq, kind);
+      if (kind) core.mentions.add(user, ref.conversationID, stored.seq, kind);
     }
     return stored;
   };
-  // Inside a batch the whole batch is one transaction already; a savepoint per message costs more than the insert.
-  const row = core.db.inTransaction ? write() : core.db.transaction(write)();
+  const row = core.store.transaction(write);
   if (input.generated) {
     pushMessages(core, 'MESSAGE_RECEIVED', row, input.recipients);
     for (const user of input.recipients) pushConversationList(core, user);
@@ -244,7 +243,7 @@ export function revokeMessage(
     (row.sender === user || (row.conv_type === 'GROUP' && (core.groups?.canModerate(user, row.to_id) ?? false)));
   if (!allowed) throw new ImError(IM_ERROR.REVOKE_REFUSED, 'only your own messages sent in the last 2 minutes can be revoked');
   const revoked = core.messages.revoke(row.rowid);
-  if (revoked.conv_type === 'GROUP') dropMessageMentions(core.db, conversationIDOf('GROUP', revoked.to_id), revoked.seq);
+  if (revoked.conv_type === 'GROUP') core.mentions.dropMessage(conversationIDOf('GROUP', revoked.to_id), revoked.seq);
   const users = participants(core, revoked);
   pushMessages(core, 'MESSAGE_REVOKED', revoked, users, fromSession);
   for (const u of users) pushConversationList(core, u);
@@ -349,7 +348,7 @@ export function setMessageRead(core: ChatCore, user: string, body: unknown): Rec
   if (!conv) return {};
   const upto = core.messages.maxSeq(convKey);
   const before = core.conversations.markRead(user, conversationID, upto);
-  clearMentions(core.db, user, conversationID, upto);
+  core.mentions.clear(user, conversationID, upto);
   pushConversationList(core, user);
   if (conv.type === 'C2C' && upto > before) {
     const peer = conv.peer;
@@ -368,7 +367,7 @@ export function clearHistory(core: ChatCore, user: string, conversationID: unkno
   const ref = convKeyOf(user, conversationID);
   const upto = core.messages.maxSeq(ref.convKey);
   core.conversations.clear(user, ref.conversationID, upto, hide);
-  clearMentions(core.db, user, ref.conversationID, upto);
+  core.mentions.clear(user, ref.conversationID, upto);
   pushConversationList(core, user);
   return {};
 }
