@@ -449,6 +449,7 @@ const EnMessages: Record<string, string> = {
   'gift.all': 'own',
   'gift.giveGifts': 'Give gifts',
   'gift.giveGiftsselect': 'Please select the gift you want to give',
+  'gift.play': 'Play animation',
   'update.question': 'A new version has been found. Is it updated?',
   'update.error': 'Failed to download the upgrade package. Please check the network and try again later',
   'update.ready': 'Ready to download...',

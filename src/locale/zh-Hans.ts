@@ -448,6 +448,7 @@ const ZhHansMessages: Record<string, string> = {
   'gift.all': '所有',
   'gift.giveGifts': '赠送礼物',
   'gift.giveGiftsselect': '请选择要赠送的礼物',
+  'gift.play': '播放动画',
   'update.question': '发现新版本，是否更新？',
   'update.error': '下载升级包失败，请检查网络，稍后重试',
   'update.ready': '准备下载...',

@@ -448,6 +448,7 @@ const ZhHantMessages: Record<string, string> = {
   'gift.all': '所有',
   'gift.giveGifts': '贈送禮物',
   'gift.giveGiftsselect': '請選擇要贈送的禮物',
+  'gift.play': '播放動畫',
   'update.question': '發現新版本，是否更新？',
   'update.error': '下載升級包失敗，請檢查網絡，稍後重試',
   'update.ready': '準備下載...',
