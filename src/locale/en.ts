@@ -237,7 +237,7 @@ const EnMessages: Record<string, string> = {
   'a11y.discover.question': 'Sample audio call',
   'a11y.discover.gender': 'Gender to match',
   'a11y.discover.reload': 'Reload',
-  'a11y.discover.user': 'User {code}',
+  'a11y.discover.user': 'User',
   'group.callError': 'Call error',
   'group.voiceChatRoom': 'Voice chat room',
   'group.commonChatRoom': 'Common chat room',

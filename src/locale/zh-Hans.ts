@@ -236,7 +236,7 @@ const ZhHansMessages: Record<string, string> = {
   'a11y.discover.question': '音频通话示例',
   'a11y.discover.gender': '匹配性别',
   'a11y.discover.reload': '刷新',
-  'a11y.discover.user': '用户 {code}',
+  'a11y.discover.user': '用户',
   'group.callError': '通话出错',
   'group.voiceChatRoom': '语音聊天室',
   'group.commonChatRoom': '普通聊天室',

@@ -236,7 +236,7 @@ const ZhHantMessages: Record<string, string> = {
   'a11y.discover.question': '音訊通話示例',
   'a11y.discover.gender': '匹配性別',
   'a11y.discover.reload': '重新整理',
-  'a11y.discover.user': '用戶 {code}',
+  'a11y.discover.user': '用戶',
   'group.callError': '通話出錯',
   'group.voiceChatRoom': '語音聊天室',
   'group.commonChatRoom': '普通聊天室',
