@@ -230,6 +230,7 @@ describe('the party entry and the own voice room', () => {
     },
     { label: 'no reply', reply: false, opened: [] },
     { label: 'a reply without data', reply: { data: undefined }, opened: [] },
+    { label: 'a refusal without data', reply: { data: { code: 401, msg: 'login' } }, opened: [] },
   ])('$label: opens $opened', async ({ reply, opened }) => {
     const w = await open();
     backend.room = reply;
