@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import { loggedInClient, type TestClient } from '../../testing/chat-clients';
-import { checkSeatWrite, type SeatEntry, type WriterRole } from './seat-list-guard';
+import type { ChatCore } from '../core';
+import { checkSeatWrite, seatedUsers, type SeatEntry, type WriterRole } from './seat-list-guard';
 
 const list = (...data: SeatEntry[]) => JSON.stringify({ data });
 const owner = { userID: 'own', status: 1, micNo: 0 };
@@ -252,6 +253,7 @@ describe('the seat list through the real server', () => {
     ).rejects.toMatchObject({ code: 10004 });
     await expect(m2.im.deleteGroupAttributes({ groupID: 'a7101', keyList: [] })).rejects.toMatchObject({ code: 10004 });
     expect(await read(o, 'a7101')).toBe(seated);
+    expect([...seatedUsers({ db: kit.db } as ChatCore, 'a7101')].sort()).toEqual(['sg1a', 'sg1o']);
 
     const update = o.next<{ groupAttributes: { applyMic: string } }>('GROUP_ATTRIBUTES_UPDATED');
     await m1.im.quitGroup('a7101');

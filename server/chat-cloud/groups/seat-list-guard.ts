@@ -206,3 +206,9 @@ export function removeSeatEntries(core: ChatCore, groupID: string, userID: strin
   for (const member of store.memberIDs(groupID)) core.hub.push(member, 'GROUP_ATTRIBUTES_UPDATED', { groupID, groupAttributes });
   return true;
 }
+
+/** The users the group's seat list seats (an entry of status 1); unreadable lists seat nobody. */
+export function seatedUsers(core: ChatCore, groupID: string): Set<string> {
+  const entries = storedEntries(new GroupStore(core.db).attributes(groupID)[SEAT_LIST_KEY]);
+  return new Set(entries.filter((e) => e.status === SEATED).map((e) => e.userID));
+}
