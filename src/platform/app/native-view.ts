@@ -59,7 +59,14 @@ class DomNativeView implements NativeView {
     root.type = 'button';
     root.dataset.nativeView = id;
     place(root, options.style);
-    Object.assign(root.style, { zIndex: '2500', padding: '0', margin: '0', border: '0', background: 'transparent', cursor: 'pointer' });
+    Object.assign(root.style, {
+      zIndex: '2500',
+      padding: '0',
+      margin: '0',
+      border: '0',
+      background: 'transparent',
+      cursor: 'pointer',
+    });
     const text = options.items.find((i) => i.tag === 'font');
     root.setAttribute('aria-label', options.label ?? (text?.tag === 'font' ? text.text : id));
     for (const item of options.items) root.appendChild(this.itemElement(item));
