@@ -1,8 +1,12 @@
 // The user page between two phones' accounts: follow from the bottom bar (C gets a follow-me row),
-// the remark, and blacklisting from the more menu, which closes the page.
+// the remark (an empty one shows the nickname again), blacklisting from the more menu, which closes
+// the page and the chat, the blacklist page, the own page, and Send message's way to the chat.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { conversationIDOf } from '../protocol/conversation-id';
 import { test, expect } from './fixtures';
-import { apiLogin, backendCall, phone } from './chat-helpers';
+import { apiLogin, backendCall, chatPage, friends, openConversation, sdkOf } from './chat-helpers';
 import { devOpen } from './helpers';
+import { phone } from './social-helpers';
 import { registerUser } from './session-helpers';
 
 const USER_PAGE = '[data-page="pages/Hx-LinkMan/user-profile/index"]';
@@ -30,10 +34,87 @@ test("follow, remark and blacklist from another user's page", async ({ browser, 
     expect.objectContaining({ noticeUserType: 1, sysUserInfo: expect.objectContaining({ userCode: a }) }),
   ]);
 
-  await profile.locator('.hx-header-bar__submit').click();
+  await profile.getByRole('button', { name: 'More actions' }).click();
   await page.getByText('Remark', { exact: true }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('textbox').fill('Best <b>friend</b>');
-  await dialog.getByRole('button').click();
+  await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(profile.getByText('Best <b>friend</b>', { exact: true })).toBeVisible();
+
+  // an empty remark clears it: the nickname shows again
+  await profile.getByRole('button', { name: 'More actions' }).click();
+  await page.getByText('Remark', { exact: true }).click();
+  await dialog.getByRole('textbox').fill('');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(profile.locator('.hx-user-profile__name')).toHaveText('n' + c.slice(-10));
+});
+
+const chatTabPage = (page: Page) => page.locator('[data-page="pages/Linkman-Conversation/index"]');
+
+async function addBlack(request: APIRequestContext, owner: string, blocked: string): Promise<void> {
+  const { token } = await apiLogin(request, owner);
+  const body = await backendCall(request, token, '/square/blacks/addBlacks', { userCode: owner, blacksCode: blocked });
+  expect(body.code, body.msg).toBe(200);
+}
+
+test('blacklisting from the user page removes the chat and closes the page; the blacklist page lifts the second of three', async ({
+  browser,
+  request,
+  baseURL,
+}) => {
+  const [a, c2] = await friends(request);
+  const c1 = await registerUser(request);
+  const c3 = await registerUser(request);
+  await addBlack(request, a, c1);
+  const imC2 = await sdkOf(request, baseURL!, c2);
+  await imC2.sendMessage(imC2.createTextMessage({ to: a, conversationType: 'C2C', payload: { text: 'before' } }));
+  const page = await phone(browser, a);
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  const conversation = chatTabPage(page).locator(`[data-conversation-id="${conversationIDOf('C2C', c2)}"]`);
+  await expect(conversation).toBeVisible();
+
+  await devOpen(page, `/pages/Hx-LinkMan/user-profile/index?userCode=${c2}`);
+  const profile = page.locator(USER_PAGE);
+  await profile.getByRole('button', { name: 'More actions' }).click();
+  await page.getByText('Add to the blacklist', { exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(profile).toHaveCount(0);
+  await expect(conversation).toHaveCount(0);
+  await addBlack(request, a, c3);
+
+  await chatTabPage(page).getByRole('tab', { name: 'AddressBook', exact: true }).click();
+  await chatTabPage(page).getByRole('button', { name: 'Black list' }).click();
+  const black = page.locator('[data-page="pages/Hx-LinkMan/black/black"]');
+  const listed = () => black.locator('[data-user-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')));
+  await expect.poll(listed).toEqual([c1, c2, c3]);
+  await black.locator(`[data-user-id="${c2}"]`).getByRole('button', { name: 'Remove the blacklist' }).click();
+  await expect.poll(listed).toEqual([c1, c3]);
+  await imC2.logout();
+});
+
+test('the own page has no menu or bar; Send message collapses the stack down to a chat, or goes back from one', async ({
+  browser,
+  request,
+}) => {
+  const [a, c] = await friends(request);
+  const page = await phone(browser, a);
+  await devOpen(page, `/pages/Hx-LinkMan/user-profile/index?userCode=${a}`);
+  const own = page.locator(`${USER_PAGE}:visible`);
+  await expect(own.getByText(`ID: ${a}`)).toBeVisible();
+  await expect(own.getByRole('button', { name: 'More actions' })).toHaveCount(0);
+  await expect(own.getByRole('button', { name: 'Send Msg' })).toHaveCount(0);
+  await own.getByRole('button', { name: 'back' }).click();
+
+  await openConversation(page, conversationIDOf('C2C', c));
+  await devOpen(page, '/pages/Hx-User-Center/fans-follow/index?pageType=follow');
+  await devOpen(page, `/pages/Hx-LinkMan/user-profile/index?userCode=${c}`);
+  await page.locator(`${USER_PAGE}:visible`).getByRole('button', { name: 'Send Msg' }).click();
+  await expect(chatPage(page)).toBeVisible();
+  await expect(page.locator('[data-page="pages/Hx-Chat/chat"]')).toHaveCount(1);
+  await expect(page.locator('[data-page="pages/Hx-User-Center/fans-follow/index"]')).toHaveCount(0);
+
+  await devOpen(page, `/pages/Hx-LinkMan/user-profile/index?userCode=${c}&from=chat`);
+  await page.locator(`${USER_PAGE}:visible`).getByRole('button', { name: 'Send Msg' }).click();
+  await expect(page.locator(USER_PAGE)).toHaveCount(0);
+  await expect(page.locator('[data-page="pages/Hx-Chat/chat"]')).toHaveCount(1);
 });
