@@ -1,5 +1,5 @@
 // The voice-room audio engine host as the notifier needs it: close the minimised room's bubble and
-// leave the audio room. Until the host is built, a stub records what it was asked.
+// leave the audio room. The Discover page's host implements it; tests use the recording host below.
 
 export interface AudioRoomHost {
   /** The minimised voice room's group ID, "" when none. */
