@@ -28,6 +28,7 @@ export class PeerLink {
   private closed = false;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly senders = new Map<string, RTCRtpSender>();
+  private incoming: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: PeerLinkOptions) {
     const pc = new RTCPeerConnection({ iceServers: options.iceServers });
@@ -55,8 +56,13 @@ export class PeerLink {
     if (track && stream) this.senders.set(kind, this.pc.addTrack(track, stream));
   }
 
-  /** A signal from the other side. */
-  async receive(signal: PeerSignal): Promise<void> {
+  /** A signal from the other side; signals are applied one after another, in arrival order. */
+  receive(signal: PeerSignal): Promise<void> {
+    this.incoming = this.incoming.then(() => this.apply(signal));
+    return this.incoming;
+  }
+
+  private async apply(signal: PeerSignal): Promise<void> {
     if (this.closed) return;
     const pc = this.pc;
     try {
