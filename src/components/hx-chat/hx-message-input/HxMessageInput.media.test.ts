@@ -6,6 +6,7 @@ import { $emit } from '@/platform/app';
 import { getCurrentPages } from '@/platform/app/navigation';
 import { clearUiLog, uiLog } from '@/platform/app/ui';
 import { setChatInstance } from '@/chat/client';
+import { appState } from '@/session/app-state';
 import { installAppState, installFakePages, pageMixin } from '@/testing/app-doubles';
 import { fakeChatSdk, type SdkCall } from '@/testing/chat-doubles';
 import HxMessageInput from './HxMessageInput.vue';
@@ -204,6 +205,31 @@ describe('HxMessageInput videos', () => {
 });
 
 describe('HxMessageInput calls', () => {
+  it('in a group whose ID is no ordinary group the call icons are dimmed and a tap tells why', async () => {
+    const el = mountInput(group('x1'));
+    await openPanel(el);
+    const call = el.get('[data-action="videoCall"]');
+    expect(call.classes()).toContain('hx-message-input__entry--dimmed');
+    await call.trigger('click');
+    await flushPromises();
+    expect(callLog).toEqual([]);
+    expect(JSON.stringify(uiLog)).toContain(en['classroom.follow.call']);
+  });
+
+  it('the owner of an open voice room gets only the busy toast', async () => {
+    const state = appState();
+    state.chatAudioIsBusy = true;
+    Object.assign(state.miniGroupProfile, { groupID: '', selfInfo: { role: 'Owner' } });
+    const el = mountInput(c2c);
+    await openPanel(el);
+    clearUiLog();
+    await el.get('[data-action="voiceCall"]').trigger('click');
+    await flushPromises();
+    expect(callLog).toEqual([]);
+    const toasts = uiLog.filter((e) => e.kind === 'toast').map((e) => (e as { title?: string }).title);
+    expect(toasts).toEqual(['请先关闭当前的语音直播间']);
+  });
+
   it('a one-to-one call rings the peer with the chosen type', async () => {
     const el = mountInput(c2c);
     await openPanel(el);
