@@ -145,8 +145,11 @@ export async function runChatTabBench(): Promise<void> {
 
 // Run on its own: npx tsx bench/chat-tab.ts
 if (import.meta.url === `file://${process.argv[1]}`) {
-  runChatTabBench().catch((err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  });
+  runChatTabBench().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
 }
