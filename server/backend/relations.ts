@@ -15,3 +15,19 @@ export function relationReader(deps: Pick<BackendDeps, 'db' | 'chat'>): Relation
     return follows(other.id, viewer.id) ? 2 : 1;
   };
 }
+
+/**
+ * The viewer's relations to many users in a few reads (the viewer's blacklist, follows and followers),
+ * for long lists; the same codes as `relationReader`.
+ */
+export function bulkRelations(deps: Pick<BackendDeps, 'db' | 'chat'>, viewer: UserRow): RelationOf {
+  const blocked = new Set(deps.chat?.blacklistOf(viewer.user_code) ?? []);
+  const ids = (sql: string) => new Set((deps.db.prepare(sql).all(viewer.id) as Array<{ id: number }>).map((r) => r.id));
+  const following = ids('SELECT followee_id AS id FROM follows WHERE follower_id = ?');
+  const followers = ids('SELECT follower_id AS id FROM follows WHERE followee_id = ?');
+  return (_viewer, other) => {
+    if (blocked.has(other.user_code)) return -1;
+    if (!following.has(other.id)) return 0;
+    return followers.has(other.id) ? 2 : 1;
+  };
+}

@@ -154,6 +154,15 @@ export class SocialStore {
     return row?.remark ?? '';
   }
 
+  /** Every remark `ownerId` gave, by the other user's ID. */
+  remarksOf(ownerId: number): Map<number, string> {
+    const rows = this.db.prepare('SELECT other_id, remark FROM remarks WHERE owner_id = ?').all(ownerId) as Array<{
+      other_id: number;
+      remark: string;
+    }>;
+    return new Map(rows.map((r) => [r.other_id, r.remark]));
+  }
+
   /** Sets a remark; an empty one clears it. */
   setRemark(ownerId: number, otherId: number, remark: string): void {
     if (remark === '') {

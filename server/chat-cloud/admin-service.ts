@@ -64,6 +64,8 @@ export interface ChatCloudAdminBase extends ChatCloudAdmin {
   profilesOf(userIDs: string[]): Array<{ userID: string; nick: string; avatar: string }>;
   /** True when `owner` has blacklisted `other`. */
   blocks(owner: string, other: string): boolean;
+  /** Everyone `owner` has blacklisted (one read for a whole list). */
+  blacklistOf(owner: string): string[];
   /** The users with an open chat session. */
   onlineUserIDs(): string[];
 }
@@ -187,6 +189,9 @@ export function createAdmin(core: ChatCore, batcher: RequestBatcher): ChatCloudA
     },
     blocks(owner, other) {
       return core.friends.blocks(owner, other);
+    },
+    blacklistOf(owner) {
+      return core.friends.blacklist(owner);
     },
     onlineUserIDs() {
       return core.hub.onlineUserIDs();

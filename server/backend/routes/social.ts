@@ -7,7 +7,7 @@ import type { BackendDeps } from '../deps';
 import { ok, refuse } from '../reply';
 import type { BackendRouter } from '../router';
 import { integer, oneOf, record, text, textOrNumber, userCode } from '../schemas';
-import { relationReader } from '../relations';
+import { bulkRelations, relationReader } from '../relations';
 import { SocialStore, type PostRow } from '../social-store';
 import type { UserRow } from '../users';
 import { coarsePlace, maskAddress } from './user-ip';
@@ -26,20 +26,24 @@ export function registerSocialRoutes(router: BackendRouter, deps: BackendDeps): 
     return new Map(found.map((p) => [p.userID, { nick: p.nick, avatar: p.avatar }]));
   }
 
+  /** Summaries of the users for the viewer; a long list reads relations and remarks in a few reads. */
   function summaries(viewer: UserRow, rows: UserRow[]): SysUserInfo[] {
     const chatProfiles = profiles(rows);
+    const many = rows.length > 1;
+    const relationOf = many ? bulkRelations(deps, viewer) : relation;
+    const remarks = many ? store.remarksOf(viewer.id) : null;
     return rows.map((row) => {
       const profile = chatProfiles.get(row.user_code);
       return {
         userCode: row.user_code,
         nickName: profile?.nick || row.nick_name,
-        friendsName: store.remarkOf(viewer.id, row.id),
+        friendsName: remarks ? (remarks.get(row.id) ?? '') : store.remarkOf(viewer.id, row.id),
         avatar: profile?.avatar || row.avatar,
         avatarBorder: row.avatar_border ?? '',
         nobleMedal: row.noble_medal ?? '',
         age: row.birthday ?? 0,
         sex: row.sex,
-        hasFriends: relation(viewer, row),
+        hasFriends: relationOf(viewer, row),
       };
     });
   }
@@ -73,6 +77,15 @@ export function registerSocialRoutes(router: BackendRouter, deps: BackendDeps): 
       hasFriends: author.hasFriends,
       auditingStatus: post.auditing_status,
     };
+  }
+
+  const userById = db.prepare('SELECT * FROM users WHERE id = ?');
+  /** The users of the IDs that exist, in the IDs' order (one prepared read for a whole list). */
+  function usersByIds(ids: number[]): UserRow[] {
+    return ids.flatMap((id) => {
+      const row = userById.get(id) as UserRow | undefined;
+      return row ? [row] : [];
+    });
   }
 
   const count = (sql: string, id: number) => (db.prepare(sql).get(id) as { n: number }).n;
@@ -122,12 +135,11 @@ export function registerSocialRoutes(router: BackendRouter, deps: BackendDeps): 
           ? 'SELECT follower_id AS other, created_at FROM follows WHERE followee_id = ? ORDER BY created_at DESC'
           : 'SELECT followee_id AS other, created_at FROM follows WHERE follower_id = ? ORDER BY created_at DESC';
       const rows = db.prepare(sql).all(actor.id) as Array<{ other: number; created_at: number }>;
-      const others = rows.map((r) => users.byId(r.other)).filter((u): u is UserRow => u !== undefined);
+      const others = usersByIds(rows.map((r) => r.other));
       const infos = summaries(actor, others);
-      const byCode = new Map(infos.map((i) => [i.userCode, i]));
+      const byId = new Map(others.map((o, i) => [o.id, infos[i]]));
       const entries: FansFollowEntry[] = rows.flatMap((r) => {
-        const other = others.find((o) => o.id === r.other);
-        const info = other && byCode.get(other.user_code);
+        const info = byId.get(r.other);
         return info ? [{ attentionTime: Math.floor(r.created_at / 1000), sysUserInfo: info }] : [];
       });
       return ok(entries);
@@ -150,11 +162,7 @@ export function registerSocialRoutes(router: BackendRouter, deps: BackendDeps): 
           : store
               .visits(actor.id, req.body.type === 1)
               .map((v) => ({ other: v.other_id, entry: { latestVisitTime: v.latest_at, visitCount: v.visit_count } }));
-      const others = new Map<number, UserRow>();
-      for (const r of rows) {
-        const u = users.byId(r.other);
-        if (u) others.set(u.id, u);
-      }
+      const others = new Map(usersByIds([...new Set(rows.map((r) => r.other))]).map((u) => [u.id, u]));
       const infos = new Map(summaries(actor, [...others.values()]).map((i) => [i.userCode, i]));
       const entries: VisitorEntry[] = rows.flatMap((r) => {
         const info = infos.get(others.get(r.other)?.user_code ?? '');
