@@ -94,6 +94,23 @@ describe('fans, follows and remarks', () => {
     expect(after.squareUserInfo.friendsName).toBe('');
   });
 
+  it("reads each row's relation and remark in a long list the same as alone", async () => {
+    for (const code of ['so_gus', 'so_f1', 'so_f2', 'so_f3']) tokens[code] = (await b.signUp(code)).token;
+    for (const fan of ['so_f1', 'so_f2', 'so_f3']) await follow(fan, 'so_gus');
+    await follow('so_gus', 'so_f1');
+    await call('so_gus', '/square/blacks/addBlacks', { userCode: 'so_gus', blacksCode: 'so_f3' });
+    await call('so_gus', '/hxapp/appFriends/updateFriends', { friendsCode: 'so_f2', friendsName: 'Second' });
+    const fans = (await call('so_gus', '/square/friends/selectFansFollow', { type: 1 })).body.data;
+    const row = (code: string) =>
+      fans.find((f: { sysUserInfo: { userCode: string } }) => f.sysUserInfo.userCode === code).sysUserInfo;
+    expect([row('so_f1').hasFriends, row('so_f2').hasFriends, row('so_f3').hasFriends]).toEqual([2, 0, -1]);
+    expect([row('so_f1').friendsName, row('so_f2').friendsName]).toEqual(['', 'Second']);
+    for (const code of ['so_f1', 'so_f2', 'so_f3']) {
+      const alone = (await call('so_gus', '/square/square/others', { page: 1, userCode: code })).body.data.squareUserInfo;
+      expect(alone.hasFriends).toBe(row(code).hasFriends);
+    }
+  });
+
   it('refuses a remark for oneself or an unknown user', async () => {
     for (const friendsCode of ['so_emil', 'nobody_here']) {
       const reply = await call('so_emil', '/hxapp/appFriends/updateFriends', { friendsCode, friendsName: 'x' });
