@@ -3,7 +3,7 @@
 // the add-friend page and the friend card.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { apiLogin, backendCall, callPageSdk, emitAppEvent, follow, friends } from './chat-helpers';
+import { apiLogin, backendCall, callPageSdk, emitAppEvent, follow, friends, shownToasts } from './chat-helpers';
 import { devOpen } from './helpers';
 import { phone } from './social-helpers';
 import { registerUser } from './session-helpers';
@@ -35,6 +35,21 @@ test('visitors, follows and fans lists', async ({ browser, request }) => {
   await fan.getByRole('button', { name: 'follow' }).click();
   await expect(fan).toContainText('followed');
   await expect(fan.getByRole('button')).toHaveCount(0);
+
+  // a follow on a fan's user page patches the fans row on return
+  const e = await registerUser(request);
+  await follow(request, e, c);
+  await fans.getByRole('button', { name: 'back' }).click();
+  await devOpen(page, '/pages/Hx-User-Center/fans-follow/index?pageType=fans');
+  const other = page.locator('[data-page="pages/Hx-User-Center/fans-follow/index"]:visible').locator(`[data-user-id="${e}"]`);
+  await expect(other.getByRole('button', { name: 'follow' })).toBeVisible();
+  await other.click();
+  const profile = page.locator('[data-page="pages/Hx-LinkMan/user-profile/index"]');
+  await profile.getByRole('button', { name: 'Follow', exact: true }).click();
+  await expect(profile.getByRole('button', { name: 'Follow', exact: true })).toHaveCount(0);
+  await profile.getByRole('button', { name: 'back' }).click();
+  await expect(other).toContainText('followed');
+  await expect(other.getByRole('button')).toHaveCount(0);
 });
 
 const NOTIFICATIONS = '[data-page="pages/Hx-Notification/index"]:visible';
@@ -110,6 +125,12 @@ test('add-friend from the plus menu: an unknown ID says so and empties the field
   await card.click();
   await expect(page.locator('[data-page="pages/Hx-LinkMan/user-profile/index"]')).toBeVisible();
   expect(page.url()).toContain(`userCode=${c}`);
+
+  // a scanned code of an unknown user says so at once
+  await devOpen(page, '/pages/Hx-LinkMan/add-friend/add-friend?userID=nobody_scanned');
+  const scanned = page.locator('[data-page="pages/Hx-LinkMan/add-friend/add-friend"]:visible');
+  await expect(scanned.getByPlaceholder('Please enter the user ID')).toHaveValue('');
+  expect((await shownToasts(page)).filter((t) => t === 'User does not exist')).toHaveLength(2);
 });
 
 test('the friend card from the dev menu: place, remark in the chat cloud, blacklisting back two pages; the own card is inert', async ({

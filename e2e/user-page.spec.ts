@@ -1,10 +1,11 @@
 // The user page between two phones' accounts: follow from the bottom bar (C gets a follow-me row),
 // the remark (an empty one shows the nickname again), blacklisting from the more menu, which closes
-// the page and the chat, the blacklist page, the own page, and Send message's way to the chat.
+// the page and the chat, the blacklist page, the own page, clearing the history, and Send message's way
+// to the chat.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { conversationIDOf } from '../protocol/conversation-id';
 import { test, expect } from './fixtures';
-import { apiLogin, backendCall, chatPage, friends, openConversation, sdkOf } from './chat-helpers';
+import { apiLogin, backendCall, chatPage, friends, openConversation, rows, sdkOf, shownToasts } from './chat-helpers';
 import { devOpen } from './helpers';
 import { phone } from './social-helpers';
 import { registerUser } from './session-helpers';
@@ -95,8 +96,10 @@ test('blacklisting from the user page removes the chat and closes the page; the 
 test('the own page has no menu or bar; Send message collapses the stack down to a chat, or goes back from one', async ({
   browser,
   request,
+  baseURL,
 }) => {
   const [a, c] = await friends(request);
+  const imC = await sdkOf(request, baseURL!, c);
   const page = await phone(browser, a);
   await devOpen(page, `/pages/Hx-LinkMan/user-profile/index?userCode=${a}`);
   const own = page.locator(`${USER_PAGE}:visible`);
@@ -113,8 +116,18 @@ test('the own page has no menu or bar; Send message collapses the stack down to 
   await expect(page.locator('[data-page="pages/Hx-Chat/chat"]')).toHaveCount(1);
   await expect(page.locator('[data-page="pages/Hx-User-Center/fans-follow/index"]')).toHaveCount(0);
 
+  // clearing the history from the user page empties the open chat below it
+  await imC.sendMessage(imC.createTextMessage({ to: a, conversationType: 'C2C', payload: { text: 'to be cleared' } }));
+  await expect(rows(page)).toHaveCount(1);
   await devOpen(page, `/pages/Hx-LinkMan/user-profile/index?userCode=${c}&from=chat`);
-  await page.locator(`${USER_PAGE}:visible`).getByRole('button', { name: 'Send Msg' }).click();
+  const fromChat = page.locator(`${USER_PAGE}:visible`);
+  await fromChat.getByRole('button', { name: 'More actions' }).click();
+  await page.getByText('Clear chat history', { exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect.poll(async () => (await shownToasts(page)).includes('Success')).toBe(true);
+  await fromChat.getByRole('button', { name: 'Send Msg' }).click();
   await expect(page.locator(USER_PAGE)).toHaveCount(0);
   await expect(page.locator('[data-page="pages/Hx-Chat/chat"]')).toHaveCount(1);
+  await expect(rows(page)).toHaveCount(0);
+  await imC.logout();
 });
