@@ -25,6 +25,7 @@ async function main(): Promise<void> {
     ['./pickers.ts', 'runPickersBench'],
     ['./chat-tab.ts', 'runChatTabBench'],
     ['./social-pages.ts', 'runSocialPagesBench'],
+    ['./social-pages.ts', 'runSocialPagesBench'],
     ['./rtc.ts', 'runRtcBench'],
     ['./load.ts', 'runLoadBench'],
   ] as const) {
