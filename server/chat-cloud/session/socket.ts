@@ -25,8 +25,6 @@ const CATCH_UP_PAGE = 500;
 export const DEFAULT_SLOW_CONSUMER_BYTES = 4 * 1024 * 1024;
 /** Pushes held back during a catch-up beyond this many drop the session the same way. */
 const MAX_DEFERRED_PUSHES = 10_000;
-/** Close code of a dropped slow consumer (the client reconnects and resumes). */
-export const CLOSE_SLOW_CONSUMER = 4003;
 /** A client may send several requests as one JSON array. */
 const MAX_FRAMES_PER_MESSAGE = 100;
 /** Catch-up pages wait while this much is still queued on the socket (and below the slow-consumer bound). */
