@@ -242,3 +242,101 @@ test('shoot a video: 2 s from the camera show the store’s still and 00:02 on t
   // the still the sender's phone took, not the drawn placeholder
   expect(poster.type).toBe('image/jpeg');
 });
+
+/** Picture files drawn by the browser: noise, so their size is what the side says. */
+async function noisePngs(page: Page, sides: number[]): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
+  const urls = await page.evaluate((list) => {
+    return list.map((side) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = side;
+      canvas.height = side;
+      const ctx = canvas.getContext('2d')!;
+      const image = ctx.createImageData(side, side);
+      for (let i = 0; i < image.data.length; i++) image.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
+      ctx.putImageData(image, 0, 0);
+      return canvas.toDataURL('image/png');
+    });
+  }, sides);
+  return urls.map((url, i) => ({
+    name: `n${i + 1}.png`,
+    mimeType: 'image/png',
+    buffer: Buffer.from(url.split(',')[1], 'base64'),
+  }));
+}
+
+async function chooseFromAlbum(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+  await chatPage(page).getByRole('button', { name: 'More features' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await chatPage(page).getByRole('button', { name: 'Choose the picture' }).click();
+  await (await chooser).setFiles(files);
+}
+
+test('pictures: a slow upload shows its bar between 0 and 100 before the picture', async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const { pageA, pageB } = await friendsChatting(browser, request);
+  const [file] = await noisePngs(pageA, [320]);
+  const cdp = await pageA.context().newCDPSession(pageA);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 60 * 1024,
+  });
+  await chooseFromAlbum(pageA, [file]);
+  const portion = rows(pageA).locator('.hx-image-message .van-progress__portion');
+  const seen: number[] = [];
+  await expect
+    .poll(
+      async () => {
+        const width = await portion.evaluate((el) => parseFloat((el as HTMLElement).style.width)).catch(() => NaN);
+        if (Number.isFinite(width)) seen.push(width);
+        return seen.some((w) => w > 0 && w < 100);
+      },
+      { timeout: 30_000, intervals: [100] },
+    )
+    .toBe(true);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await expect(rows(pageB).locator('.hx-image-message img')).toHaveCount(1, { timeout: 30_000 });
+  await expect(rows(pageA).locator('.hx-image-message img')).toHaveCount(1);
+});
+
+test('pictures: a second file that is no picture stops the chain; its row is marked failed and resends from the menu', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const { a, pageA, pageB } = await friendsChatting(browser, request);
+  const [first, third] = await noisePngs(pageA, [12, 14]);
+  const notAPicture = { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are words, not a picture') };
+  await chooseFromAlbum(pageA, [first, notAPicture, third]);
+
+  await expect.poll(() => shownToasts(pageA), { timeout: 20_000 }).toContain('This kind of file is not accepted');
+  const failed = rows(pageA).locator('[data-testid="media-failed"]');
+  await expect(failed).toHaveCount(1);
+  await expect(rows(pageA).locator('.hx-image-message')).toHaveCount(2);
+  await expect(rows(pageB).locator('.hx-image-message img')).toHaveCount(1, { timeout: 20_000 });
+  await pageA.waitForTimeout(1000);
+  const atB = (await sdkMessages(pageB, conversationIDOf('C2C', a))).filter((m: MessageRecord) => m.type === 'IMImageElem');
+  expect(atB).toHaveLength(1);
+
+  // The menu's Resend sends the same file again (the store refuses it again).
+  const bubble = rows(pageA)
+    .filter({ has: pageA.locator('[data-testid="media-failed"]') })
+    .locator('.hx-message-list__bubble');
+  const box = (await bubble.boundingBox())!;
+  await pageA.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await pageA.mouse.down();
+  await pageA.waitForTimeout(1150);
+  await pageA.mouse.up();
+  const resent = pageA.waitForRequest((req) => req.url().includes('/resource/oss/upload') && req.method() === 'POST');
+  await pageA.locator('.hx-message-menu').getByRole('button', { name: 'Resend', exact: true }).click();
+  await resent;
+  await expect(rows(pageA).locator('[data-testid="media-failed"]')).toHaveCount(1);
+  expect(await rows(pageB).locator('.hx-image-message').count()).toBe(1);
+});
