@@ -202,8 +202,10 @@ export function removeSeatEntries(core: ChatCore, groupID: string, userID: strin
   const entries = parseSeatEntries(stored);
   if (!entries || !entries.some((e) => e.userID === userID)) return false;
   store.setAttributes(groupID, { [SEAT_LIST_KEY]: JSON.stringify({ data: entries.filter((e) => e.userID !== userID) }) }, false);
-  const groupAttributes = store.attributes(groupID);
-  for (const member of store.memberIDs(groupID)) core.hub.push(member, 'GROUP_ATTRIBUTES_UPDATED', { groupID, groupAttributes });
+  core.fanOut.deliver(store.memberIDs(groupID), {
+    push: 'GROUP_ATTRIBUTES_UPDATED',
+    data: { groupID, groupAttributes: store.attributes(groupID) },
+  });
   return true;
 }
 
