@@ -41,7 +41,7 @@ export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext):
     core.messages.forget();
   });
 
-  core.hub.runListsWith((flush) => batcher.alongNextTurn(flush));
+  core.hub.runListsWith((flush) => batcher.alongTurn(flush));
   await registerSessions(app, core, batcher, ops, {
     perSecond: ctx.config.sendsPerSecond ?? DEFAULT_SEND_LIMITS.perSecond,
     burst: ctx.config.sendBurst ?? DEFAULT_SEND_LIMITS.burst,

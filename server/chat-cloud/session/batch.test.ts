@@ -20,26 +20,32 @@ const turn = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('riders on a turn', () => {
   it.each([
-    ['a turn that commits', false, [['reply', 'list']]],
-    ['a turn whose commit fails', true, [['list']]],
-  ])('%s', async (_, fails, expected) => {
+    ['asked for before a due turn that commits', false, false, [['reply', 'list']]],
+    ['asked for before a due turn whose commit fails', true, false, [['list']]],
+    ['asked for inside the running turn', false, true, [['reply', 'list']]],
+    ['asked for inside a turn whose commit fails', true, true, [['list']]],
+  ])('%s', async (_, fails, inside, expected) => {
     const { db, batcher, frame, writes } = rig();
+    const list = () => frame('list');
     batcher.enqueue({
       run: () => {
         frame('reply');
+        if (inside) batcher.alongTurn(list);
         if (fails) db.prepare('INSERT INTO t (v) VALUES (NULL)').run();
       },
       fail: () => undefined,
     });
-    batcher.alongNextTurn(() => frame('list'));
+    if (!inside) batcher.alongTurn(list);
     expect(writes).toEqual([]);
     await turn();
     expect(writes).toEqual(expected);
   });
 
-  it('runs at once when no turn is due', () => {
+  it('runs after the current code when no turn is running or due', async () => {
     const { batcher, frame, writes } = rig();
-    batcher.alongNextTurn(() => frame('list'));
+    batcher.alongTurn(() => frame('list'));
+    expect(writes).toEqual([]);
+    await Promise.resolve();
     expect(writes).toEqual([['list']]);
   });
 });

@@ -43,6 +43,8 @@ export class RequestBatcher {
   private scheduled = false;
   /** Work that rides on the next turn (list pushes), so its frames leave in that turn's writes. */
   private riders: Array<() => void> = [];
+  /** Work that rides on the running turn, run at its end. */
+  private turnRiders: Array<() => void> = [];
 
   constructor(
     private readonly db: Db,
@@ -84,10 +86,17 @@ export class RequestBatcher {
     const held = emptyHeld();
     this.held = held;
     let result: T;
+    const rode: Array<() => void> = [];
     try {
-      result = this.db.transaction(fn)();
+      result = this.db.transaction(() => {
+        const value = fn();
+        this.runTurnRiders(rode);
+        return value;
+      })();
     } catch (err) {
       this.onRollback();
+      this.held = null;
+      this.rideAgain(rode);
       throw err;
     } finally {
       this.held = null;
@@ -97,12 +106,29 @@ export class RequestBatcher {
   }
 
   /**
-   * Runs `fn` at the end of the next turn when one is due (its frames then share the turn's writes to
-   * each connection), or now in a transaction of its own.
+   * Runs `fn` with a turn so its frames share that turn's writes to each connection: at the end of
+   * the running turn, else of the next one when one is due, else in a transaction of its own as soon
+   * as the current code is done.
    */
-  alongNextTurn(fn: () => void): void {
-    if (this.scheduled) this.riders.push(fn);
-    else this.runNow(fn);
+  alongTurn(fn: () => void): void {
+    if (this.held) this.turnRiders.push(fn);
+    else if (this.scheduled) this.riders.push(fn);
+    else queueMicrotask(() => (this.scheduled ? this.riders.push(fn) : this.runNow(fn)));
+  }
+
+  private runTurnRiders(rode: Array<() => void>): void {
+    for (let rider = this.turnRiders.shift(); rider; rider = this.turnRiders.shift()) {
+      rode.push(rider);
+      rider();
+    }
+  }
+
+  /** What rode on a failed turn is built again from the state that was kept. */
+  private rideAgain(rode: Array<() => void>): void {
+    // Riders asked for by the turn before it failed had not run yet.
+    const waiting = this.turnRiders;
+    this.turnRiders = [];
+    for (const rider of [...rode, ...waiting]) this.runNow(rider);
   }
 
   enqueue(task: BatchTask): void {
@@ -143,6 +169,7 @@ export class RequestBatcher {
     const ran: BatchTask[] = [];
     const riders = this.riders;
     this.riders = [];
+    const rode: Array<() => void> = [...riders];
     let held = emptyHeld();
     this.held = held;
     let failed = false;
@@ -155,6 +182,7 @@ export class RequestBatcher {
           task.run();
         }
         for (const rider of riders) rider();
+        this.runTurnRiders(rode);
       })();
     } catch (err) {
       console.error('chat cloud: a batch of requests could not be stored', err);
@@ -167,8 +195,7 @@ export class RequestBatcher {
       this.held = null;
     }
     this.release(held);
-    // What rode on a failed turn is built again from the state that was kept.
-    if (failed) for (const rider of riders) this.runNow(rider);
+    if (failed) this.rideAgain(rode);
     if (this.queues.size > 0) this.schedule();
   }
 

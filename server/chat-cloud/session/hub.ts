@@ -1,6 +1,7 @@
 // Open sessions by user and the pushes to them: the in-process fan-out. Whole-list pushes
-// (conversations, friends) are coalesced per user over a short moment, so a burst of changes sends
-// one up-to-date list; every push is serialised once for all the sessions it reaches.
+// (conversations, friends) go out with the turn of requests that changed them, and further changes
+// of the next short moment are coalesced into one up-to-date list at its end; every push is
+// serialised once for all the sessions it reaches.
 import type { PushFrame, ServerFrame } from '../../../protocol/im';
 import type { FanOut, SessionRef } from '../fan-out';
 
@@ -17,7 +18,7 @@ export interface Session {
   end(): void;
 }
 
-/** How long whole-list pushes wait for more changes; short enough to read as immediate. */
+/** How long whole-list pushes after a list push wait for more changes; short enough to read as immediate. */
 const LIST_COALESCE_MS = 40;
 const KICKS_REMEMBERED = 10000;
 
@@ -27,9 +28,12 @@ export class Hub implements FanOut {
   private readonly byUser = new Map<string, Set<Session>>();
   private readonly pendingLists = new Map<string, Set<string>>();
   private flushScheduled = false;
+  private soonScheduled = false;
+  /** When each user was last sent their lists, for the users of the last moment only. */
+  private readonly listedAt = new Map<string, number>();
   private readonly builders = new Map<string, ListBuilder>();
-  /** How a due flush of lists runs: inside the request batches when the chat cloud sets one. */
-  private listRunner: (flush: () => void) => void = (flush) => flush();
+  /** How a flush of lists runs: with the request turns when the chat cloud sets it, else after the current code. */
+  private listRunner: (flush: () => void) => void = (flush) => queueMicrotask(flush);
   /** Instances kicked out lately, with the reason, so a lost kick cannot come back as a reconnect. */
   private readonly kicked = new Map<string, string>();
 
@@ -44,7 +48,7 @@ export class Hub implements FanOut {
     return this.kicked.get(instanceID);
   }
 
-  /** Lets due list pushes join the next turn of requests, so their frames share its writes. */
+  /** Lets list pushes join a turn of requests, so their frames share its writes. */
   runListsWith(runner: (flush: () => void) => void): void {
     this.listRunner = runner;
   }
@@ -105,24 +109,55 @@ export class Hub implements FanOut {
     }
   }
 
-  /** Queues a whole-list push for the user; sent once, built from the state at that moment. */
+  /**
+   * Queues a whole-list push for the user, built from the state when it leaves: with the current turn
+   * when the user had no list lately, else once at the end of the moment.
+   */
   pushList(userID: string, event: string): void {
     if (!this.byUser.has(userID)) return;
     let events = this.pendingLists.get(userID);
     if (!events) this.pendingLists.set(userID, (events = new Set()));
     events.add(event);
-    if (!this.flushScheduled) {
-      this.flushScheduled = true;
-      setTimeout(() => this.listRunner(() => this.flushLists()), LIST_COALESCE_MS);
-    }
+    if (this.listedLately(userID, performance.now())) this.flushLater();
+    else this.flushSoon();
   }
 
-  private flushLists(): void {
-    this.flushScheduled = false;
-    const pending = [...this.pendingLists];
-    this.pendingLists.clear();
-    for (const [userID, events] of pending) {
+  private listedLately(userID: string, now: number): boolean {
+    const at = this.listedAt.get(userID);
+    return at !== undefined && now - at < LIST_COALESCE_MS;
+  }
+
+  private flushSoon(): void {
+    if (this.soonScheduled) return;
+    this.soonScheduled = true;
+    this.listRunner(() => {
+      this.soonScheduled = false;
+      this.flushLists(true);
+    });
+  }
+
+  private flushLater(): void {
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    setTimeout(
+      () =>
+        this.listRunner(() => {
+          this.flushScheduled = false;
+          this.flushLists(false);
+        }),
+      LIST_COALESCE_MS,
+    );
+  }
+
+  /** Sends the pending lists (`quietOnly`: only of users who had none lately; the others wait for the moment's end). */
+  private flushLists(quietOnly: boolean): void {
+    const now = performance.now();
+    for (const [userID, events] of [...this.pendingLists]) {
+      if (quietOnly && this.listedLately(userID, now)) continue;
+      this.pendingLists.delete(userID);
       if (!this.byUser.has(userID)) continue;
+      this.listedAt.delete(userID);
+      this.listedAt.set(userID, now);
       for (const event of events) {
         const build = this.builders.get(event);
         if (!build) continue;
@@ -133,5 +168,11 @@ export class Hub implements FanOut {
         }
       }
     }
+    // Oldest first: forget the users whose moment has passed.
+    for (const [userID, at] of this.listedAt) {
+      if (now - at < LIST_COALESCE_MS) break;
+      this.listedAt.delete(userID);
+    }
+    if (this.pendingLists.size > 0) this.flushLater();
   }
 }
