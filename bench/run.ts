@@ -24,8 +24,9 @@ async function main(): Promise<void> {
     ['./accounts.ts', 'runAccountsBench'],
     ['./pickers.ts', 'runPickersBench'],
     ['./chat-tab.ts', 'runChatTabBench'],
+    ['./media-viewer.ts', 'runMediaViewerBench'],
     ['./social-pages.ts', 'runSocialPagesBench'],
-    ['./social-pages.ts', 'runSocialPagesBench'],
+    ['./gifts.ts', 'runGiftsBench'],
     ['./rtc.ts', 'runRtcBench'],
     ['./load.ts', 'runLoadBench'],
   ] as const) {
