@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { MessageRecord, SoundPayload, VideoPayload } from '@protocol/im';
 import { conversationIDOf } from '@protocol/conversation-id';
 import { test, expect } from './fixtures';
+import { checkPages } from './accessibility-check';
 import type { APIRequestContext, Browser } from '@playwright/test';
 import { chatPage, friendsChatting as chatting, rows, sdkMessages, shownToasts } from './chat-helpers';
 
@@ -221,8 +222,11 @@ test('shoot a video: 2 s from the camera show the store’s still and 00:02 on t
   test.setTimeout(120_000);
   const { a, pageA, pageB } = await friendsChatting(browser, request);
   const camera = await openCamera(pageA, 'Shoot a video');
+  // the camera screen passes the accessibility check
+  await checkPages([pageA], new URL(pageA.url()).origin);
   await camera.getByRole('button', { name: 'Record' }).click();
-  await pageA.waitForTimeout(2200);
+  await expect(camera.getByRole('timer')).toHaveText(/^00:0[0-2]$/);
+  await pageA.waitForTimeout(1900);
   await camera.getByRole('button', { name: 'Stop' }).click();
   await expect(camera).toHaveCount(0);
 
