@@ -1,11 +1,11 @@
 // The user page between two phones' accounts: follow from the bottom bar (C gets a follow-me row),
-// the remark (an empty one shows the nickname again), blacklisting from the more menu, which closes
-// the page and the chat, the blacklist page, the own page, clearing the history, and Send message's way
-// to the chat.
+// the remark (an empty one shows the nickname again), blacklisting from the more menu (the page and
+// the chat close, the other's next message turns into the blacklisted row), the blacklist page, the
+// own page, clearing the history, and Send message's way to the chat.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { conversationIDOf } from '../protocol/conversation-id';
 import { test, expect } from './fixtures';
-import { apiLogin, backendCall, chatPage, friends, openConversation, rows, sdkOf, shownToasts } from './chat-helpers';
+import { apiLogin, backendCall, chatPage, friends, openConversation, rows, sdkOf, send, shownToasts } from './chat-helpers';
 import { devOpen } from './helpers';
 import { phone } from './social-helpers';
 import { registerUser } from './session-helpers';
@@ -69,6 +69,7 @@ test('blacklisting from the user page removes the chat and closes the page; the 
   await addBlack(request, a, c1);
   const imC2 = await sdkOf(request, baseURL!, c2);
   await imC2.sendMessage(imC2.createTextMessage({ to: a, conversationType: 'C2C', payload: { text: 'before' } }));
+  await imC2.logout();
   const page = await phone(browser, a);
   await page.getByRole('tab', { name: 'Chat' }).click();
   const conversation = chatTabPage(page).locator(`[data-conversation-id="${conversationIDOf('C2C', c2)}"]`);
@@ -81,6 +82,12 @@ test('blacklisting from the user page removes the chat and closes the page; the 
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await expect(profile).toHaveCount(0);
   await expect(conversation).toHaveCount(0);
+  // the blacklisted user's next message comes back as the blacklisted row on their own phone
+  const pageC2 = await phone(browser, c2);
+  await openConversation(pageC2, conversationIDOf('C2C', a));
+  await send(pageC2, 'after');
+  await expect(rows(pageC2).last()).toContainText('Failed to send messages and has been masked by the peer party');
+  await pageC2.context().close();
   await addBlack(request, a, c3);
 
   await chatTabPage(page).getByRole('tab', { name: 'AddressBook', exact: true }).click();
@@ -90,7 +97,6 @@ test('blacklisting from the user page removes the chat and closes the page; the 
   await expect.poll(listed).toEqual([c1, c2, c3]);
   await black.locator(`[data-user-id="${c2}"]`).getByRole('button', { name: 'Remove the blacklist' }).click();
   await expect.poll(listed).toEqual([c1, c3]);
-  await imC2.logout();
 });
 
 test('the own page has no menu or bar; Send message collapses the stack down to a chat, or goes back from one', async ({
