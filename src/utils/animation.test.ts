@@ -45,9 +45,19 @@ describe('playAnimation', () => {
     expect(host.animationShow).toBe(true);
   });
 
-  it('does nothing for a host without that player', () => {
-    const host = { $refs: {}, animationShow: false };
+  it('tells a host without that player and shows nothing', () => {
+    let failed = 0;
+    const host = { $refs: {}, animationShow: false, animationFailed: () => void failed++ };
     playAnimation('gift.svga', host);
-    expect(host.animationShow).toBe(false);
+    expect([host.animationShow, failed]).toEqual([false, 1]);
+  });
+
+  it('tells the host when the file cannot be loaded', () => {
+    let failed = 0;
+    const parser: SvgaParserLike = { load: (_url, _ok, fail) => fail?.(new Error('404')) };
+    const ref = { render: (cb: (p: SvgaParserLike, pl: SvgaPlayerLike) => void) => cb(parser, fakePlayerComponent().player) };
+    const host = { $refs: { svga: ref }, animationShow: false, animationFailed: () => void failed++ };
+    playAnimation('missing.svga', host);
+    expect([host.animationShow, failed]).toEqual([false, 1]);
   });
 });

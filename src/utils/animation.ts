@@ -1,6 +1,7 @@
 // Plays an SVGA animation in a host's player. The player under the host's reference is either a
 // player component that offers `render(callback)` with a parser and a player, or a plain element
-// (a div or canvas) that gets a player of its own from the SVGA web player package.
+// (a div) that gets the platform's own player, which runs without eval under the page's policy.
+import { loadSvgaPlayer } from '@/platform/app';
 
 export interface SvgaVideoItem {
   frames?: number;
@@ -25,11 +26,8 @@ export interface SvgaPlayerComponent {
 export interface AnimationHost {
   $refs: Record<string, unknown>;
   animationShow?: boolean;
-}
-
-interface SvgaModule {
-  Parser: new () => SvgaParserLike;
-  Player: new (target: HTMLElement) => SvgaPlayerLike;
+  /** Called when the file cannot be played (a host's waiting mark can go). */
+  animationFailed?: () => void;
 }
 
 const elementPlayers = new WeakMap<object, { parser: SvgaParserLike; player: SvgaPlayerLike }>();
@@ -37,9 +35,8 @@ const elementPlayers = new WeakMap<object, { parser: SvgaParserLike; player: Svg
 async function elementPlayer(element: HTMLElement): Promise<{ parser: SvgaParserLike; player: SvgaPlayerLike }> {
   const known = elementPlayers.get(element);
   if (known) return known;
-  const loaded = (await import('svgaplayerweb')) as unknown as SvgaModule & { default?: SvgaModule };
-  const svga = loaded.default ?? loaded;
-  const made = { parser: new svga.Parser(), player: new svga.Player(element) };
+  const { createSvgaPlayer } = await loadSvgaPlayer();
+  const made = createSvgaPlayer(element) as { parser: SvgaParserLike; player: SvgaPlayerLike };
   elementPlayers.set(element, made);
   return made;
 }
@@ -60,7 +57,10 @@ function play(url: string, host: AnimationHost, loops: number, parser: SvgaParse
       });
       player.startAnimation();
     },
-    (err) => console.warn('[svga] could not load', url, err),
+    (err) => {
+      console.warn('[svga] could not load', url, err);
+      host.animationFailed?.();
+    },
   );
 }
 
@@ -74,9 +74,13 @@ export function playAnimation(url: string, host: AnimationHost, refName: string 
   if (ref && typeof (ref as HTMLElement).appendChild === 'function') {
     elementPlayer(ref as HTMLElement).then(
       ({ parser, player }) => play(url, host, loops, parser, player),
-      (err: unknown) => console.warn('[svga] player unavailable', err),
+      (err: unknown) => {
+        console.warn('[svga] player unavailable', err);
+        host.animationFailed?.();
+      },
     );
     return;
   }
   console.warn(`[svga] host has no player "${refName}"`);
+  host.animationFailed?.();
 }

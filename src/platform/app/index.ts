@@ -88,6 +88,9 @@ export { registerAppRoot, callAppHook } from './app-instance';
 export { registerDevHook } from './dev-hooks';
 export { registerDevMenuAction } from './dev-menu-actions';
 export { readTempFile } from './temp-file';
+export type { SvgaParser, SvgaPlayer } from './svga-player';
+/** The animation player, a chunk of its own (only gift and attire animations need it). */
+export const loadSvgaPlayer = () => import('./svga-player');
 export { sha256Hex } from './digest';
 export { pageOrigin } from './origin';
 export { bindDrag, type DragHandlers, type DragOffset, type DragOptions } from './drag';
