@@ -31,7 +31,9 @@ const readings = filesOf((source) => source.includes('node_modules/pinyin-pro/')
 const otherTables = filesOf((source) => source === 'src/locale/zh-Hans.ts' || source === 'src/locale/zh-Hant.ts');
 // The animation player, the QR reader, the cipher helpers and the call screen.
 const heavy = filesOf((source) =>
-  /^node_modules\/(svgaplayerweb|jsqr)\/|^src\/utils\/envelope\.ts$|^src\/platform\/call\/CallScreen\.vue$/.test(source),
+  /^node_modules\/jsqr\/|^src\/platform\/app\/svga-player\.ts$|^src\/utils\/envelope\.ts$|^src\/platform\/call\/CallScreen\.vue$/.test(
+    source,
+  ),
 );
 
 /** Every path the page fetched from its own server, from now on. */

@@ -63,7 +63,14 @@ async function main(): Promise<number> {
     await waitForServer(`http://127.0.0.1:${port}/`, 30000);
     const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
       stdio: 'inherit',
-      env: { ...process.env, HEXLO_BASE_URL: `http://127.0.0.1:${port}`, HEXLO_CHROMIUM: chromium, HEXLO_DATA_DIR: dataDir },
+      env: {
+        ...process.env,
+        HEXLO_BASE_URL: `http://127.0.0.1:${port}`,
+        HEXLO_CHROMIUM: chromium,
+        HEXLO_DATA_DIR: dataDir,
+        // the tests that read the build manifest read this run's build
+        HEXLO_DIST_DIR: distDir,
+      },
     });
     return run.status ?? 1;
   } finally {
