@@ -61,10 +61,13 @@ export class CallMedia {
     return outcome;
   }
 
-  /** Links to every party not linked yet. */
+  /**
+   * Links to every party not linked yet that this phone is to call: of each pair the impolite side
+   * offers and the polite one waits for that offer, so two offers never cross.
+   */
   connect(parties: string[]): void {
     if (!this.ready || this.stopped) return;
-    for (const userId of parties) this.linkTo(userId);
+    for (const userId of parties) if (!isPolite(this.relay.userID, userId)) this.linkTo(userId);
   }
 
   setMuted(muted: boolean): void {
@@ -78,10 +81,10 @@ export class CallMedia {
   }
 
   /** Inbound statistics per party, for checks: audio energy and decoded video frames. */
-  async stats(): Promise<Record<string, { audioEnergy: number; framesDecoded: number }>> {
-    const out: Record<string, { audioEnergy: number; framesDecoded: number }> = {};
+  async stats(): Promise<Record<string, { audioEnergy: number; framesDecoded: number; state: string }>> {
+    const out: Record<string, { audioEnergy: number; framesDecoded: number; state: string }> = {};
     for (const [userId, link] of this.links) {
-      const entry = { audioEnergy: 0, framesDecoded: 0 };
+      const entry = { audioEnergy: 0, framesDecoded: 0, state: `${link.pc.connectionState}/${link.pc.signalingState}` };
       const report = await link.pc.getStats();
       report.forEach((s: { type: string; kind?: string; totalAudioEnergy?: number; framesDecoded?: number }) => {
         if (s.type !== 'inbound-rtp') return;

@@ -15,6 +15,8 @@ export interface PeerLinkOptions {
 
 /** How long a disconnected connection may wait for itself before its ICE restarts. */
 const DISCONNECTED_RESTART_MS = 3000;
+/** A negotiated connection that has not connected by then restarts its ICE (candidates lost in a collision). */
+const CONNECT_WATCH_MS = 4000;
 
 export function isPolite(self: string, remote: string): boolean {
   return self < remote;
@@ -27,6 +29,9 @@ export class PeerLink {
   private answerPending = false;
   private closed = false;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
+  private connectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Candidates that came before any remote description, applied once there is one. */
+  private earlyCandidates: RTCIceCandidateInit[] = [];
   private readonly senders = new Map<string, RTCRtpSender>();
   private incoming: Promise<void> = Promise.resolve();
 
@@ -75,11 +80,17 @@ export class PeerLink {
         this.answerPending = description.type === 'answer';
         await pc.setRemoteDescription(description);
         this.answerPending = false;
+        for (const candidate of this.earlyCandidates.splice(0)) await pc.addIceCandidate(candidate).catch(() => undefined);
+        this.watchConnecting();
         if (description.type === 'offer') {
           await pc.setLocalDescription();
           this.send({ description: this.localDescription() });
         }
       } else if (signal.candidate) {
+        if (!pc.remoteDescription) {
+          if (!this.ignoreOffer) this.earlyCandidates.push(signal.candidate as RTCIceCandidateInit);
+          return;
+        }
         try {
           await pc.addIceCandidate(signal.candidate as RTCIceCandidateInit);
         } catch (err) {
@@ -99,6 +110,7 @@ export class PeerLink {
     if (this.closed) return;
     this.closed = true;
     if (this.restartTimer) clearTimeout(this.restartTimer);
+    if (this.connectTimer) clearTimeout(this.connectTimer);
     this.pc.onnegotiationneeded = null;
     this.pc.onicecandidate = null;
     this.pc.ontrack = null;
@@ -126,6 +138,17 @@ export class PeerLink {
 
   private send(signal: PeerSignal): void {
     if (!this.closed) this.options.send(signal);
+  }
+
+  /** Once negotiated, the connection must come up in time; otherwise its ICE starts over. */
+  private watchConnecting(): void {
+    if (this.connectTimer || this.pc.connectionState === 'connected') return;
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = null;
+      if (this.closed || this.pc.connectionState === 'connected') return;
+      this.restartIce();
+      this.watchConnecting();
+    }, CONNECT_WATCH_MS);
   }
 
   private onConnectionState(): void {

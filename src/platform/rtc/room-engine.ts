@@ -255,7 +255,7 @@ export class RoomEngine implements AudioEngineInstance {
         this.events.emit('onRemoteUserEnterRoom', m.userId);
         if (m.sending) this.events.emit('onUserAudioAvailable', { userId: m.userId, available: true });
       } else if (known.sending !== m.sending) this.onSending(m.userId, m.sending);
-      if (this.sending) this.linkTo(m.userId);
+      if (this.sending && this.initiatesTo(m.userId)) this.linkTo(m.userId);
     }
   }
 
@@ -270,7 +270,7 @@ export class RoomEngine implements AudioEngineInstance {
       this.members.set(push.userId, { sending: false });
       this.events.emit('onRemoteUserEnterRoom', push.userId);
     }
-    if (this.sending) this.linkTo(push.userId);
+    if (this.sending && this.initiatesTo(push.userId)) this.linkTo(push.userId);
   }
 
   private onLeft(userId: string, reason: number): void {
@@ -374,7 +374,19 @@ export class RoomEngine implements AudioEngineInstance {
     track.enabled = !this.muted;
     this.local = { stream, track };
     this.meters.meter(entry.userId, stream, () => this.muted || !this.sending);
-    for (const userId of this.members.keys()) this.linkTo(userId).setTrack('audio', track, stream);
+    for (const userId of this.members.keys()) {
+      const link = this.links.get(userId) ?? (this.initiatesTo(userId) ? this.linkTo(userId) : null);
+      link?.setTrack('audio', track, stream);
+    }
+  }
+
+  /**
+   * A sender offers to a listener; between two senders only the impolite side offers and the polite
+   * one waits for that offer (its link is made with the own track when the offer comes), so two
+   * offers never cross.
+   */
+  private initiatesTo(userId: string): boolean {
+    return !this.members.get(userId)?.sending || !isPolite(this.entry!.userId, userId);
   }
 
   private releaseCapture(): void {
