@@ -85,6 +85,12 @@ export class AudioRoomStore {
     return this.liveByGroup(room.groupCode) as AudioRoomRow;
   }
 
+  setJoinOption(groupCode: string, applyJoinOption: JoinOption): void {
+    this.db
+      .prepare('UPDATE audio_rooms SET apply_join_option = ?, updated_at = ? WHERE group_code = ? AND dissolved_at IS NULL')
+      .run(applyJoinOption, Date.now(), groupCode);
+  }
+
   liveByGroup(groupCode: string): AudioRoomRow | undefined {
     return this.db.prepare('SELECT * FROM audio_rooms WHERE group_code = ? AND dissolved_at IS NULL').get(groupCode) as
       AudioRoomRow | undefined;

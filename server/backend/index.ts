@@ -21,6 +21,7 @@ import { registerNoticeListRoutes } from './routes/notice-list';
 import { registerGiftRoutes } from './routes/gifts';
 import { registerGroupMemberRoutes } from './routes/group-members';
 import { registerGroupRoutes } from './routes/groups';
+import { registerGroupInfoRoutes } from './routes/group-info';
 import { registerAudioRoomRoutes } from './routes/audio-rooms';
 import { registerMatchingRoutes } from './routes/matching';
 import { registerSessionRoutes } from './routes/session';
@@ -102,6 +103,7 @@ export async function registerBackend(
       registerGiftRoutes(router, deps);
       registerGroupMemberRoutes(router, deps);
       registerGroupRoutes(router, deps);
+      registerGroupInfoRoutes(router, deps);
       registerAudioRoomRoutes(router, deps);
       registerMatchingRoutes(router, deps);
       registerChatTestRoutes(scope, deps);

@@ -139,7 +139,8 @@ export function registerAudioRoomRoutes(router: BackendRouter, deps: BackendDeps
       }
       const password = body.password ?? '';
       if (applyJoinOption === 'NeedPermission' && password === '') throw refuse(500, 'Please enter the room password');
-      const passwordHash = applyJoinOption === 'NeedPermission' ? await hashSecret(password) : null;
+      // A password typed under another option is kept for a later switch to NeedPermission.
+      const passwordHash = password !== '' ? await hashSecret(password) : null;
       const row = createAudioRoom(deps, rooms, {
         owner: actor.user,
         studioName,
@@ -150,6 +151,12 @@ export function registerAudioRoomRoutes(router: BackendRouter, deps: BackendDeps
         notification: body.notification ?? '',
         passwordHash,
       });
+      // The owner is seated here too, so a failed seat write of the app still leaves them on seat 0.
+      throughChat(() =>
+        requireChat(deps.chat).setGroupAttributes(row.group_code, {
+          applyMic: JSON.stringify({ data: [{ userID: actor.user.user_code, status: 1, micNo: 0 }] }),
+        }),
+      );
       return ok({ studioInfo: studioInfo(deps, row) });
     },
   });

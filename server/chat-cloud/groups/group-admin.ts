@@ -4,6 +4,7 @@
 import type { GroupMember, GroupProfile } from '../../../protocol/im';
 import type { RequestBatcher } from '../session/batch';
 import type { GroupService, NewGroup, ProfileEdit } from './group-service';
+import type { MemberPageQuery } from './group-store';
 import { memberView } from './group-views';
 import type { ChatCore } from '../core';
 import { NOTICE, sendNotice } from './group-events';
@@ -17,6 +18,8 @@ export interface GroupAdmin {
   getGroupMember(groupID: string, userID: string): GroupMember | undefined;
   /** Members in the chat cloud's order (owner, admins, the rest); the first `count` when given. */
   getGroupMembers(groupID: string, count?: number): GroupMember[];
+  /** One page of members of a kind, with an optional keyword (see the store), and the matching count. */
+  getGroupMemberPage(groupID: string, query: Omit<MemberPageQuery, 'nowSeconds'>): { rows: GroupMember[]; total: number };
   /** Members with a live chat session, per group that has any (counted from the online users). */
   onlineMemberCounts(): Map<string, number>;
   /** Calls `listener` with every group dismissed from now on (by its owner or by the backend). */
@@ -62,6 +65,10 @@ export function createGroupAdmin(core: ChatCore, groups: GroupService, batcher: 
       return row ? memberView(core, row) : undefined;
     },
     getGroupMembers: (groupID, count) => groups.store.members(groupID, count ?? -1).map((m) => memberView(core, m)),
+    getGroupMemberPage: (groupID, query) => {
+      const page = groups.store.memberPage(groupID, { ...query, nowSeconds: Math.floor(Date.now() / 1000) });
+      return { rows: page.rows.map((m) => memberView(core, m)), total: page.total };
+    },
     onlineMemberCounts: () => {
       const counts = new Map<string, number>();
       for (const userID of core.hub.onlineUserIDs()) {

@@ -27,6 +27,14 @@ export interface MemberRow {
   mute_until: number;
 }
 
+export interface MemberPageQuery {
+  kind: 'all' | 'admins' | 'muted';
+  search?: string;
+  nowSeconds: number;
+  limit: number;
+  offset: number;
+}
+
 export type GroupFields = Partial<
   Pick<GroupRow, 'type' | 'name' | 'avatar' | 'introduction' | 'notification' | 'owner_id' | 'join_option' | 'mute_all'>
 > & { custom?: Record<string, string> };
@@ -90,6 +98,34 @@ export class GroupStore {
       `SELECT * FROM im_group_members WHERE group_id = ?
        ORDER BY CASE role WHEN 'Owner' THEN 0 WHEN 'Admin' THEN 1 ELSE 2 END, join_time, user_id LIMIT ? OFFSET ?`,
     ).all(groupID, limit, offset);
+  }
+
+  /**
+   * One page of members in the order of `members`, of one kind (all, admins, muted at `nowSeconds`),
+   * with a keyword matched literally on name card, nickname and ID; and how many match in all.
+   */
+  memberPage(groupID: string, query: MemberPageQuery): { rows: MemberRow[]; total: number } {
+    const where = [
+      'm.group_id = ?',
+      query.kind === 'admins' ? "m.role = 'Admin'" : query.kind === 'muted' ? 'm.mute_until > ?' : '1 = 1',
+    ];
+    const params: Array<string | number> = [groupID];
+    if (query.kind === 'muted') params.push(query.nowSeconds);
+    if (query.search) {
+      const pattern = `%${query.search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      where.push("(m.name_card LIKE ? ESCAPE '\\' OR a.nick LIKE ? ESCAPE '\\' OR m.user_id LIKE ? ESCAPE '\\')");
+      params.push(pattern, pattern, pattern);
+    }
+    const from = `FROM im_group_members m LEFT JOIN im_accounts a ON a.user_id = m.user_id WHERE ${where.join(' AND ')}`;
+    const rows = statement<Array<string | number>, MemberRow>(
+      this.db,
+      `SELECT m.* ${from}
+       ORDER BY CASE m.role WHEN 'Owner' THEN 0 WHEN 'Admin' THEN 1 ELSE 2 END, m.join_time, m.user_id LIMIT ? OFFSET ?`,
+    ).all(...params, query.limit, query.offset);
+    const { n } = statement<Array<string | number>, { n: number }>(this.db, `SELECT COUNT(*) AS n ${from}`).get(...params) as {
+      n: number;
+    };
+    return { rows, total: n };
   }
 
   memberIDs(groupID: string): string[] {
