@@ -4,6 +4,7 @@ import { expect, type APIRequestContext, type Browser, type Page } from '@playwr
 import { test } from './fixtures';
 import { apiLogin, backendCall, callPageSdk } from './chat-helpers';
 import { discoverTab, logInThroughForm, registerUser } from './session-helpers';
+import { RTC_WARNING } from '../src/platform/rtc/types';
 
 const FAKE_MEDIA = [
   '--use-fake-ui-for-media-stream',
@@ -209,4 +210,39 @@ test('a listener hears the owner; volumes follow speech and mute; departures and
   // The room dismissed: the owner's engine exits with 2.
   await callPageSdk(ownerPhone, 'dismissGroup', groupCode);
   await expect.poll(() => eventsOf(ownerPhone, 'onExitRoom'), { timeout: 5000 }).toEqual([2]);
+});
+
+test('two seated speakers hear each other and a listener hears both; an unseated member may not send', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const [owner, speaker, listener] = [await registerUser(request), await registerUser(request), await registerUser(request)];
+  const groupCode = await voiceRoom(request, owner, [speaker, listener]);
+  const [ownerPhone, speakerPhone, listenerPhone] = [
+    await phoneOf(browser, owner),
+    await phoneOf(browser, speaker),
+    await phoneOf(browser, listener),
+  ];
+  await callPageSdk(ownerPhone, 'setGroupAttributes', {
+    groupID: groupCode,
+    groupAttributes: { applyMic: JSON.stringify({ data: [{ userID: speaker, status: 1, micNo: 1 }] }) },
+  });
+  for (const [page, isOwner] of [
+    [ownerPhone, true],
+    [speakerPhone, false],
+    [listenerPhone, false],
+  ] as const)
+    await enter(page, groupCode, isOwner);
+  await speakerPhone.evaluate(() => window.rtcInstance!.startLocalAudio());
+  await listenerPhone.evaluate(() => window.rtcInstance!.startLocalAudio());
+
+  await expect
+    .poll(() => eventsOf(listenerPhone, 'onWarning'))
+    .toEqual([{ code: RTC_WARNING.NOT_SEATED, message: expect.any(String) }]);
+  await expect.poll(() => volumeOf(ownerPhone, speaker), { timeout: 5000 }).toBeGreaterThan(10);
+  await expect.poll(() => volumeOf(speakerPhone, owner), { timeout: 5000 }).toBeGreaterThan(10);
+  for (const user of [owner, speaker])
+    await expect.poll(() => volumeOf(listenerPhone, user), { timeout: 5000 }).toBeGreaterThan(10);
+  expect(await volumeOf(ownerPhone, listener)).toBe(0);
 });
