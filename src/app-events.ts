@@ -90,6 +90,10 @@ declare module '@/platform/app/event-bus' {
     c_onUserVoiceVolume: { userVolumes: Array<{ userId: string; volume: number }> };
     /** The voice-room screen minimised its room: the room's chat group profile. */
     createMiniChatroom: Record<string, unknown> & { groupID?: string; avatar?: string };
+    /** A page above the voice room asks it for its own bubble back to the room. */
+    createMiniChatroom1: undefined;
+    /** The owner picked another background for the open voice room: its address. */
+    chatAduio_onUpdateBg: string;
     [name: `${string}groupProfileUpdate`]: Partial<GroupTipPayload> | undefined;
     [name: `${string}groupCustomProfileUpdate`]: GroupCustomFieldEntry[];
     [name: `${string}groupIsAddFriendUpdate`]: GroupCustomFieldEntry[];
