@@ -17,6 +17,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerAvatarRoutes } from './routes/avatar';
 import { registerFriendRoutes } from './routes/friends';
 import { registerSocialRoutes } from './routes/social';
+import { registerMomentRoutes } from './routes/moments';
 import { registerNoticeListRoutes } from './routes/notice-list';
 import { registerGiftRoutes } from './routes/gifts';
 import { registerGroupMemberRoutes } from './routes/group-members';
@@ -99,6 +100,8 @@ export async function registerBackend(
       registerTranslateRoutes(router, deps);
       registerFriendRoutes(router, deps);
       registerSocialRoutes(router, deps);
+      const momentRoutes = registerMomentRoutes(router, scope, deps);
+      chat?.onPostShared((postId) => momentRoutes.countShare(postId));
       registerNoticeListRoutes(router, deps);
       registerGiftRoutes(router, deps);
       registerGroupMemberRoutes(router, deps);

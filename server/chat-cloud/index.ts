@@ -17,10 +17,11 @@ import { createGroupAdmin, registerGroups, type GroupAdmin } from './groups';
 import { createMediaRelay, loadMediaRelaySettings } from './audio-room';
 import { roomGroupsOf } from './audio-room/room-groups';
 import { removeSeatEntries } from './groups/seat-list-guard';
+import { postShareWatcher, type PostShareAdmin } from './messages/post-shares';
 
 export type { ChatCloudAdmin } from './admin';
 /** The admin interface with the group operations (what the backend and the tests get). */
-export type FullChatCloudAdmin = ChatCloudAdminBase & GroupAdmin;
+export type FullChatCloudAdmin = ChatCloudAdminBase & GroupAdmin & PostShareAdmin;
 export type { GroupAdmin, NewGroup, ProfileEdit } from './groups';
 
 export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext): Promise<FullChatCloudAdmin> {
@@ -35,7 +36,10 @@ export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext):
   );
   groups.service.onDismissed((groupID) => media.rooms.onGroupDismissed(groupID));
   app.addHook('onClose', async () => media.rooms.stop());
-  const ops = media.watchSends(combineOps(...registerMessages(core), ...registerSocial(core), ...groups.ops, media.ops));
+  const shares = postShareWatcher();
+  const ops = shares.watch(
+    media.watchSends(combineOps(...registerMessages(core), ...registerSocial(core), ...groups.ops, media.ops)),
+  );
   const batcher = new RequestBatcher(ctx.db, () => {
     core.accounts.forget();
     core.messages.forget();
@@ -56,5 +60,9 @@ export async function registerChatCloud(app: FastifyInstance, ctx: PeerContext):
     if (check.ok) return user;
     return check.reason === 'expired' ? { code: IM_ERROR.USER_SIG_EXPIRED, msg: 'The user signature has expired' } : false;
   });
-  return { ...createAdmin(core, batcher), ...createGroupAdmin(core, groups.service, batcher) };
+  return {
+    ...createAdmin(core, batcher),
+    ...createGroupAdmin(core, groups.service, batcher),
+    onPostShared: shares.onPostShared,
+  };
 }

@@ -34,6 +34,8 @@ export interface UploadReplyData {
   mime: string;
   width?: number;
   height?: number;
+  /** A video's poster: its snapshot address, which answers the still the store keeps. */
+  coverUrl?: string;
 }
 
 function fail(reply: FastifyReply, status: number, msg: string, code = status) {
@@ -137,6 +139,7 @@ export async function registerMedia(app: FastifyInstance, ctx: PeerContext): Pro
       mime: got.type.mime,
     };
     if (got.type.kind === 'image') Object.assign(data, pictureSize(got.head, got.type));
+    if (got.type.kind === 'video') data.coverUrl = `${data.url}?x-oss-process=video/snapshot,t_0,f_jpg,w_800,m_fast`;
     catalog.record({ name: fileName, url: data.url, kind: got.type.kind, uploader });
     return data;
   };
