@@ -38,6 +38,7 @@ import { seedVoiceRooms } from './seed/demo-rooms';
 import { seedDiscoverDemo } from './seed/demo-discover';
 import { seedDemoChats } from './seed/demo-chats';
 import { seedDemoSocial } from './seed/demo-social';
+import { seedDemoMoments } from './seed/demo-moments';
 import { followOnAcceptedFriendship } from './friendship-follows';
 import { SessionStore } from './sessions';
 import { bearerToken, decorateActor } from './auth';
@@ -78,6 +79,7 @@ export async function registerBackend(
   await seedDiscoverDemo(deps);
   await seedDemoChats(deps);
   seedDemoSocial(deps);
+  seedDemoMoments(deps);
   deps.sessions.prune();
   // A logged-in user's bearer token lets pages upload media.
   ctx.uploadGate.allow((req) => {
