@@ -62,6 +62,36 @@ describe('demo voice rooms', () => {
     }
   });
 
+  it('sends the first demo user’s room card to every further demo friend', async () => {
+    const b = await startTestServer({
+      env: { HEXLO_DEMO_DATA: '1', HEXLO_DEMO_USERS: 'ann_demo,bob_demo,cat_demo', HEXLO_DEMO_PASSWORD: 'demo-pass' },
+    });
+    try {
+      const locked = b.db.prepare("SELECT group_code FROM audio_rooms WHERE apply_join_option = 'NeedPermission'").get() as {
+        group_code: string;
+      };
+      const login = await b.call<{ txKey: string }>('/auth/login-fim', {
+        userCode: 'cat_demo',
+        password: 'demo-pass',
+        cid: '',
+        device: {},
+      });
+      const cat = makeClient(b.url, 'cat_demo');
+      const ready = cat.next('SDK_READY');
+      await cat.im.login({ userID: 'cat_demo', userSig: (login.body.data as { txKey: string }).txKey });
+      await ready;
+      const list = (await cat.im.getMessageList({ conversationID: 'C2Cann_demo', count: 15 })).data
+        .messageList as MessageRecord[];
+      const cards = list
+        .filter((m) => (m.payload as { data?: string }).data === 'groupAudioRoom')
+        .map((m) => JSON.parse((m.payload as { extension: string }).extension) as { groupID: string; ownerID: string });
+      expect(cards).toEqual([expect.objectContaining({ groupID: locked.group_code, ownerID: 'ann_demo' })]);
+      await cat.im.logout();
+    } finally {
+      await b.close();
+    }
+  });
+
   it('prints the room password beside the demo accounts, from its setting', () => {
     const settings = { demoData: true, demoUsers: ['ann_demo'] } as never;
     expect(demoRoomsNotice({ settings }, { HEXLO_DEMO_ROOM_PASSWORD: 'open-up' })).toEqual([

@@ -1,6 +1,7 @@
 // The voice-room data of a fresh database: the offered backgrounds always; with demo data also a
 // password room of the first demo user, an open room of the second, and cards in the demo chats (the
-// rooms, the demo group, a post) and a gift card in the demo group, sent through the chat cloud.
+// rooms, the demo group, a post; the first user's room to every demo friend) and a gift card in the
+// demo group, sent through the chat cloud.
 import type { CustomPayload } from '../../../protocol/im';
 import type { DynamicExtension, GiftExtension, GroupAudioRoomExtension } from '../../../protocol/cards';
 import { AudioRoomStore, type AudioRoomRow } from '../audio-room-store';
@@ -53,6 +54,7 @@ export async function seedVoiceRooms(deps: BackendDeps): Promise<void> {
       passwordHash: null,
     });
     sendDemoCards(deps, first, second, locked, open);
+    sendOwnRoomCard(deps, first, demo.slice(2), locked);
     writeMeta(deps.db, 'demo_rooms_seeded', locked.group_code);
   } catch (err) {
     // Demo data is a convenience: the server starts without the rooms.
@@ -106,6 +108,13 @@ function sendDemoCards(deps: BackendDeps, first: UserRow, second: UserRow, locke
     const gift: GiftExtension = { type: 'gift', img: STAR_PICTURE, name: 'Star', to: first.nick_name, num: 1, animation: '' };
     chat.sendCustom(second.user_code, { conversationType: 'GROUP', to: demoGroup }, custom('gift', gift));
   }
+}
+
+/** The first demo user's room card to every further demo friend, so each can open the room from the chat. */
+function sendOwnRoomCard(deps: BackendDeps, owner: UserRow, friends: UserRow[], room: AudioRoomRow): void {
+  const card = roomCard(deps, room.group_code);
+  if (!deps.chat || !card) return;
+  for (const friend of friends) deps.chat.sendCustom(owner.user_code, { conversationType: 'C2C', to: friend.user_code }, card);
 }
 
 /** The line the start-up prints beside the demo accounts. */
