@@ -64,4 +64,9 @@ test('the wall of a user page and the own gift log', async ({ browser, request }
   await expect(log.getByText('Send out-Sparkle')).toBeVisible();
   await log.getByRole('tab', { name: 'Be awarded with' }).click();
   await expect(log.locator('.gift-log__row')).toHaveCount(0);
+
+  // back on the wall (the checks after the test then look at it)
+  await page.goBack();
+  await expect(log).toHaveCount(0);
+  await expect(wall.locator('.gift-wall__name').first()).toBeVisible();
 });
