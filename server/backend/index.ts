@@ -20,6 +20,7 @@ import { registerSocialRoutes } from './routes/social';
 import { registerMomentRoutes } from './routes/moments';
 import { registerNoticeListRoutes } from './routes/notice-list';
 import { registerGiftRoutes } from './routes/gifts';
+import { registerUserCentreRoutes } from './routes/user-centre';
 import { registerGroupMemberRoutes } from './routes/group-members';
 import { registerGroupRoutes } from './routes/groups';
 import { registerGroupInfoRoutes } from './routes/group-info';
@@ -106,6 +107,7 @@ export async function registerBackend(
       chat?.onPostShared((postId) => momentRoutes.countShare(postId));
       registerNoticeListRoutes(router, deps);
       registerGiftRoutes(router, deps);
+      registerUserCentreRoutes(router, deps);
       registerGroupMemberRoutes(router, deps);
       registerGroupRoutes(router, deps);
       registerGroupInfoRoutes(router, deps);
