@@ -1,6 +1,7 @@
 // One peer connection to one other phone, negotiated "perfectly": either side may offer at any time
 // (a track added, a restart), and a collision is settled by politeness, the polite side rolling its
-// own offer back. A connection that fails restarts its ICE; one that stays disconnected does too.
+// own offer back. A connection that fails, stays disconnected or never comes up restarts its ICE from
+// its impolite side.
 import type { PeerSignal } from '@protocol/audio-room';
 
 export interface PeerLinkOptions {
@@ -140,13 +141,18 @@ export class PeerLink {
     if (!this.closed) this.options.send(signal);
   }
 
+  /** Restarts the link notices itself are made by the impolite side only, so both never offer at once. */
+  private restartByItself(): void {
+    if (!this.options.polite) this.restartIce();
+  }
+
   /** Once negotiated, the connection must come up in time; otherwise its ICE starts over. */
   private watchConnecting(): void {
     if (this.connectTimer || this.pc.connectionState === 'connected') return;
     this.connectTimer = setTimeout(() => {
       this.connectTimer = null;
       if (this.closed || this.pc.connectionState === 'connected') return;
-      this.restartIce();
+      this.restartByItself();
       this.watchConnecting();
     }, CONNECT_WATCH_MS);
   }
@@ -154,11 +160,11 @@ export class PeerLink {
   private onConnectionState(): void {
     const state = this.pc.connectionState;
     this.options.onState?.(state);
-    if (state === 'failed') this.restartIce();
+    if (state === 'failed') this.restartByItself();
     if (state === 'disconnected' && !this.restartTimer) {
       this.restartTimer = setTimeout(() => {
         this.restartTimer = null;
-        if (this.pc.connectionState === 'disconnected' || this.pc.connectionState === 'failed') this.restartIce();
+        if (this.pc.connectionState === 'disconnected' || this.pc.connectionState === 'failed') this.restartByItself();
       }, DISCONNECTED_RESTART_MS);
     }
   }
