@@ -8,7 +8,7 @@ import { deflateSync } from 'node:zlib';
 import { encodePng } from '../server/png';
 import { GIFT_ASSETS } from '../server/backend/seed/gift-assets';
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'static', 'gifts');
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'backend', 'seed', 'gift-files');
 const PX = 96;
 const SAMPLES = 3;
 const VIEW = 300;

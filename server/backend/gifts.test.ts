@@ -214,3 +214,16 @@ describe('updateGroupMember', () => {
     expect(roleOf('gf_bert')).toBe('Member');
   });
 });
+
+describe('gift files', () => {
+  it('serves every catalogue picture and animation from the media store', async () => {
+    const list = (await call('gf_anna', '/hxapp/gift/list', {})).body.data;
+    const addresses = list.flatMap((c: Loose) => c.giftList.flatMap((g: Loose) => [g.giftUrl, g.moveUrl]));
+    expect(addresses.every((a: string) => /^\/resource\/files\/[0-9a-f]{32}\.(png|svga)$/.test(a))).toBe(true);
+    for (const address of new Set<string>(addresses)) {
+      const res = await b.app.inject({ method: 'GET', url: address });
+      expect(res.statusCode, address).toBe(200);
+      expect(res.rawPayload[0], address).toBe(address.endsWith('.png') ? 0x89 : 0x78);
+    }
+  });
+});

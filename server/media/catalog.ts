@@ -3,7 +3,7 @@
 import type { Db, Migration } from '../db';
 import { runMigrations } from '../db';
 
-export type StoredKind = 'image' | 'video' | 'audio';
+export type StoredKind = 'image' | 'video' | 'audio' | 'animation';
 
 export interface StoredFile {
   name: string;

@@ -4,7 +4,7 @@
 export interface MediaType {
   mime: string;
   ext: string;
-  kind: 'image' | 'video' | 'audio';
+  kind: 'image' | 'video' | 'audio' | 'animation';
 }
 
 const PNG: MediaType = { mime: 'image/png', ext: 'png', kind: 'image' };
@@ -22,8 +22,11 @@ const WAV: MediaType = { mime: 'audio/wav', ext: 'wav', kind: 'audio' };
 const OGG: MediaType = { mime: 'audio/ogg', ext: 'ogg', kind: 'audio' };
 const AMR: MediaType = { mime: 'audio/amr', ext: 'amr', kind: 'audio' };
 
+/** Gift and attire animations: served from the backend's own seed, never accepted as uploads. */
+const SVGA: MediaType = { mime: 'application/octet-stream', ext: 'svga', kind: 'animation' };
+
 export const TYPES_BY_EXT: Record<string, MediaType> = Object.fromEntries(
-  [PNG, JPEG, GIF, WEBP, BMP, MP4, MOV, WEBM, MP3, M4A, AAC, WAV, OGG, AMR].map((t) => [t.ext, t]),
+  [PNG, JPEG, GIF, WEBP, BMP, MP4, MOV, WEBM, MP3, M4A, AAC, WAV, OGG, AMR, SVGA].map((t) => [t.ext, t]),
 );
 
 /** The type of content starting with `b`; `total` is the whole file's length (a BMP states its own). */

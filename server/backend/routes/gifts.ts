@@ -10,6 +10,7 @@ import { loadPointsSettings } from '../points-settings';
 import { ok, paged, refuse } from '../reply';
 import type { BackendRouter } from '../router';
 import { integer, oneOf, record, text, textOrNumber } from '../schemas';
+import { storeGiftFiles } from '../seed/gift-assets';
 import { seedGiftCatalogue } from '../seed/gift-catalogue';
 import { seedDemoGifts } from '../seed/demo-gifts';
 import type { UserRow } from '../users';
@@ -46,7 +47,8 @@ export function registerGiftRoutes(router: BackendRouter, deps: BackendDeps, opt
   const gifts = new GiftStore(db);
   const points = new PointsLedger(db, loadPointsSettings().welcomePoints);
   const giving = new GiftGiving(db, gifts, points, options.draw);
-  if (gifts.isEmpty()) seedGiftCatalogue(gifts);
+  const files = storeGiftFiles(db, deps.dataDir);
+  if (gifts.isEmpty()) seedGiftCatalogue(gifts, files);
   if (deps.settings.demoData) seedDemoGifts(deps, gifts, points, giving);
   registerGiftGuideRoutes(router, deps, gifts);
 

@@ -1,7 +1,7 @@
 // The gift catalogue of a fresh database: two ordinary categories and a blind-box category whose
 // boxes draw from pools of the other gifts; the crown is locked below VIP level 3.
 import { BLIND_BOX_TYPE, type GiftStore } from '../gift-store';
-import { giftAnimation, giftPicture } from './gift-assets';
+import type { GiftFileAddresses } from './gift-assets';
 
 interface SeedGift {
   code: string;
@@ -56,7 +56,7 @@ const BOXES: Array<SeedGift & { pool: Array<[string, number]> }> = [
   },
 ];
 
-export function seedGiftCatalogue(store: GiftStore): void {
+export function seedGiftCatalogue(store: GiftStore, files: GiftFileAddresses): void {
   const ids = new Map<string, number>();
   const add = (categoryId: number, gifts: SeedGift[]) =>
     gifts.forEach((g, sort) =>
@@ -65,17 +65,17 @@ export function seedGiftCatalogue(store: GiftStore): void {
         store.addGift(categoryId, {
           code: g.code,
           name: g.name,
-          url: giftPicture(g.file),
-          moveUrl: giftAnimation(g.file),
+          url: files.picture(g.file),
+          moveUrl: files.animation(g.file),
           integral: g.integral,
           vipLevel: g.vipLevel,
           sort,
         }),
       ),
     );
-  add(store.addCategory('Popular', giftPicture('star'), 0), POPULAR);
-  add(store.addCategory('Love', giftPicture('heart'), 1), LOVE);
-  add(store.addCategory('Blind box', giftPicture('lucky-box'), 2, BLIND_BOX_TYPE), BOXES);
+  add(store.addCategory('Popular', files.picture('star'), 0), POPULAR);
+  add(store.addCategory('Love', files.picture('heart'), 1), LOVE);
+  add(store.addCategory('Blind box', files.picture('lucky-box'), 2, BLIND_BOX_TYPE), BOXES);
   for (const box of BOXES) {
     for (const [code, weight] of box.pool) store.addToPool(ids.get(box.code) as number, ids.get(code) as number, weight);
   }

@@ -71,6 +71,8 @@ const setBalance = (points: number) =>
   b.db
     .prepare("UPDATE points_accounts SET balance = ? WHERE user_id = (SELECT id FROM users WHERE user_code = 'gp_giver')")
     .run(points);
+/** A seeded gift as the backend keeps it (its picture and animation are media store addresses). */
+const catalogue = (code: string) => new GiftStore(b.db).giftByCode(code)!;
 const count = (path: string) => requests.filter((r) => r === path).length;
 const toasts = () => uiLog.filter((e) => e.kind === 'toast').map((e) => e.title);
 
@@ -152,7 +154,7 @@ describe('giving', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 1500 });
     await w.get('.gift__give').trigger('click');
     await until(() => w.get('[data-testid="gift-balance"]').text() === '0<integral.common>');
-    expect(played).toEqual(['/static/static/gifts/diamond.svga']);
+    expect(played).toEqual([catalogue('diamond').move_url]);
     expect(toasts()).toContain('<gift.gifts>(Diamond)×1 <common.success>');
   });
 
@@ -170,11 +172,11 @@ describe('giving', () => {
     expect(message.payload).toEqual(expect.objectContaining({ data: 'gift' }));
     expect(JSON.parse((message.payload as { extension: string }).extension)).toEqual({
       type: 'gift',
-      img: '/static/static/gifts/rose.png',
+      img: catalogue('rose').url,
       name: 'Rose',
       to: 'Taker',
       num: 1,
-      animation: '/static/static/gifts/rose.svga',
+      animation: catalogue('rose').move_url,
     });
     await until(() => w.get('[data-testid="gift-balance"]').text() === '990<integral.common>');
   });
@@ -201,14 +203,14 @@ describe('giving', () => {
     await w.get('.gift__give').trigger('click');
     // the fake clock holds timers, so wait for the reply on the event loop's check phase
     for (let i = 0; i < 500 && played.length === 0; i++) await new Promise((r) => setImmediate(r));
-    expect(played).toEqual(['/static/static/gifts/lucky-box.svga']);
+    expect(played).toEqual([catalogue('lucky-box').move_url]);
     vi.advanceTimersByTime(1999);
     expect(played).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(played).toHaveLength(2);
     const drawn = uiLog.at(-1)!.title;
     expect(drawn).toMatch(/^恭喜！开出礼物 (Rose|Star|Sparkle|Diamond) \*1$/);
-    expect(played[1]).toMatch(/\/(rose|star|sparkle|diamond)\.svga$/);
+    expect(['rose', 'star', 'sparkle', 'diamond'].map((code) => catalogue(code).move_url)).toContain(played[1]);
     expect(w.emitted('sendMsg')).toBeUndefined();
   });
 });

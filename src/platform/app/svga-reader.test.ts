@@ -5,7 +5,7 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { isSvgaArchive, readSvgaMovie } from './svga-reader';
 
-const file = (name: string) => new Uint8Array(readFileSync(join(process.cwd(), 'src/static/static/gifts', name)));
+const file = (name: string) => new Uint8Array(readFileSync(join(process.cwd(), 'server/backend/seed/gift-files', name)));
 
 describe('readSvgaMovie', () => {
   it.each(['rose.svga', 'lucky-box.svga'])('reads %s: view box, rate, frames, picture and sprite', (name) => {
