@@ -179,6 +179,7 @@ export async function runRtcBench(): Promise<void> {
   process.env.HEXLO_E2E = '1';
   let kit: TestServer | null = null;
   const servers: BrowserServer[] = [];
+  const browsers: Browser[] = [];
   try {
     const appOut = join(work, 'app');
     await build({ logLevel: 'silent', build: { outDir: appOut, emptyOutDir: true } });
@@ -192,7 +193,9 @@ export async function runRtcBench(): Promise<void> {
     const launch = async () => {
       const server = await chromium.launchServer({ executablePath: browserPath, args: FAKE_MEDIA });
       servers.push(server);
-      return { server, browser: await chromium.connect(server.wsEndpoint()) };
+      const browser = await chromium.connect(server.wsEndpoint());
+      browsers.push(browser);
+      return { server, browser };
     };
     const speakerSide = await launch();
     const listenerSide = await launch();
@@ -235,6 +238,7 @@ export async function runRtcBench(): Promise<void> {
       idle.toFixed(2),
     );
   } finally {
+    for (const browser of browsers) await browser.close().catch(() => undefined);
     for (const server of servers) await server.close().catch(() => undefined);
     await kit?.close();
     if (previousE2E === undefined) delete process.env.HEXLO_E2E;
@@ -243,9 +247,13 @@ export async function runRtcBench(): Promise<void> {
   }
 }
 
+// Run on its own: npx tsx bench/rtc.ts
 if (import.meta.url === `file://${process.argv[1]}`) {
-  runRtcBench().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
+  runRtcBench().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
 }
