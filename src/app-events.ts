@@ -3,6 +3,7 @@
 import type { FriendApplication, FriendRecord, GroupCustomFieldEntry, GroupTipPayload, MessageRecord } from '@protocol/im';
 import type { PushMessage } from '@/platform/app';
 import type { QuotableMessage } from '@/chat/cloud-custom-data';
+import type { GroupAudioRoomExtension } from '@protocol/cards';
 
 /** A message handed to the open chat to show (by its input, or relayed by another screen). */
 export interface SendMessageEvent {
@@ -72,6 +73,8 @@ declare module '@/platform/app/event-bus' {
     clearMsg: string | { conversationID?: string };
     // Groups and voice rooms.
     quitGroup: { groupID: string };
+    /** The group card a profile page hands to the share page. */
+    msgContent: GroupAudioRoomExtension;
     exitAudioRoom: boolean;
     closeMiniChatroom: undefined;
     rtc_exitRoom: undefined;

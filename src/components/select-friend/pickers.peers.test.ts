@@ -90,7 +90,7 @@ describe('HxSelectFriend', () => {
     expect(names(el)).toContain('Zed');
   });
 
-  it('members named by getMembersEvent are ticked and locked; select all still takes them; the event counts once', async () => {
+  it('members named by getMembersEvent are ticked and locked; select all leaves them out; the event counts once', async () => {
     const el = await mounted(HxSelectFriend);
     $emit('getMembersEvent', ['pk_f1', 'pk_f2']);
     $emit('getMembersEvent', ['pk_f3']);
@@ -104,13 +104,7 @@ describe('HxSelectFriend', () => {
     await row('pk_f3').trigger('click');
     expect(el.emitted('selectedMemberList')!.at(-1)![0]).toEqual(['pk_f3']);
     await el.find('.hx-picker__row--all').trigger('click');
-    expect([...(el.emitted('selectedMemberList')!.at(-1)![0] as string[])].sort()).toEqual([
-      'pk_f1',
-      'pk_f2',
-      'pk_f3',
-      'pk_f4',
-      'pk_f5',
-    ]);
+    expect([...(el.emitted('selectedMemberList')!.at(-1)![0] as string[])].sort()).toEqual(['pk_f3', 'pk_f4', 'pk_f5']);
   });
 });
 
