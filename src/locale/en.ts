@@ -602,6 +602,20 @@ const EnMessages: Record<string, string> = {
   'a11y.post.play': 'Play the video',
   'a11y.notice.open': 'Open',
   'a11y.profile.more': 'More actions',
+  'a11y.my.logo': 'View the app logo',
+  'a11y.my.avatar': 'View the avatar',
+  'a11y.my.integral': 'Points',
+  'a11y.my.coin': 'Coins',
+  'a11y.my.level': 'VIP level',
+  'a11y.my.commLevel': 'Experience level',
+  'a11y.my.attire': 'Attire',
+  'a11y.my.gift': 'Gift wall',
+  'a11y.my.setting': 'Settings',
+  'a11y.my.medal': 'Medal',
+  'a11y.my.postMore': 'Post actions',
+  'a11y.my.comment': 'Comments',
+  'a11y.my.share': 'Share',
+  'a11y.my.copy': 'Copy the invitation code',
 };
 
 export default EnMessages;

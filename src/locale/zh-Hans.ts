@@ -599,6 +599,20 @@ const ZhHansMessages: Record<string, string> = {
   'a11y.post.play': '播放视频',
   'a11y.notice.open': '查看',
   'a11y.profile.more': '更多操作',
+  'a11y.my.logo': '查看应用图标',
+  'a11y.my.avatar': '查看头像',
+  'a11y.my.integral': '积分',
+  'a11y.my.coin': '金币',
+  'a11y.my.level': 'VIP等级',
+  'a11y.my.commLevel': '经验等级',
+  'a11y.my.attire': '装扮',
+  'a11y.my.gift': '礼物墙',
+  'a11y.my.setting': '设置',
+  'a11y.my.medal': '勋章',
+  'a11y.my.postMore': '动态操作',
+  'a11y.my.comment': '评论',
+  'a11y.my.share': '分享',
+  'a11y.my.copy': '复制邀请码',
 };
 
 export default ZhHansMessages;

@@ -599,6 +599,20 @@ const ZhHantMessages: Record<string, string> = {
   'a11y.post.play': '播放視頻',
   'a11y.notice.open': '查看',
   'a11y.profile.more': '更多操作',
+  'a11y.my.logo': '查看應用圖標',
+  'a11y.my.avatar': '查看頭像',
+  'a11y.my.integral': '積分',
+  'a11y.my.coin': '金幣',
+  'a11y.my.level': 'VIP等級',
+  'a11y.my.commLevel': '經驗等級',
+  'a11y.my.attire': '裝扮',
+  'a11y.my.gift': '禮物牆',
+  'a11y.my.setting': '設置',
+  'a11y.my.medal': '勳章',
+  'a11y.my.postMore': '動態操作',
+  'a11y.my.comment': '評論',
+  'a11y.my.share': '分享',
+  'a11y.my.copy': '複製邀請碼',
 };
 
 export default ZhHantMessages;
