@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     ['./social-pages.ts', 'runSocialPagesBench'],
     ['./gifts.ts', 'runGiftsBench'],
     ['./rtc.ts', 'runRtcBench'],
+    ['./seat-list.ts', 'runSeatListBench'],
     ['./load.ts', 'runLoadBench'],
   ] as const) {
     const bench = await optional(file, name);

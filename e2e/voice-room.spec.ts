@@ -53,6 +53,15 @@ async function enterByCard(page: Page, owner: string, roomName: string): Promise
   await closeNotice(page);
 }
 
+/** Closes the open popup by a tap on its overlay. */
+async function closeOverlay(page: Page): Promise<void> {
+  await page
+    .locator('.van-overlay:visible')
+    .first()
+    .click({ position: { x: 20, y: 20 } });
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
+}
+
 const seatList = async (im: Awaited<ReturnType<typeof sdkOf>>, groupID: string) =>
   JSON.parse(
     (await im.getGroupAttributes({ groupID, keyList: ['applyMic'] })).data.groupAttributes.applyMic ?? '{"data":[]}',
@@ -115,7 +124,7 @@ test('apply, agree, heard with rings, mic-off, invite, the sheet, minimise, leav
   await popup.getByRole('button', { name: 'Agree' }).click();
   await expect.poll(() => shownToasts(firstPhone)).toContain("You're on the mic");
   for (const page of [ownerPhone, firstPhone, secondPhone]) await expect(seat(page, 1).getByRole('button')).toBeVisible();
-  await ownerPhone.keyboard.press('Escape');
+  await closeOverlay(ownerPhone);
 
   // heard: the speaking ring on every screen
   for (const page of [ownerPhone, secondPhone]) {
@@ -134,7 +143,13 @@ test('apply, agree, heard with rings, mic-off, invite, the sheet, minimise, leav
   await room(secondPhone).getByTestId('invite-bell').click();
   await secondPhone.getByRole('button', { name: '同意' }).click();
   await expect(seat(ownerPhone, 2).getByRole('button')).toBeVisible();
+  await closeOverlay(ownerPhone);
+
+  // the system back asks the owner's question; cancelling leaves everything as it was
   await ownerPhone.keyboard.press('Escape');
+  const ask = ownerPhone.getByRole('dialog').filter({ hasText: 'Since you are the owner' });
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(room(ownerPhone)).toBeVisible();
 
   // the owner's sheet on a seated member
   await seat(ownerPhone, 1).getByRole('button').first().click();
