@@ -51,6 +51,8 @@ export type ChatClient = Pick<
   | 'setGroupMemberNameCard'
   | 'searchGroupByID'
   | 'getFriendProfile'
+  | 'setGroupMemberRole'
+  | 'deleteGroupMember'
   | 'getGroupMemberProfile'
   | 'initGroupAttributes'
   | 'setGroupAttributes'
