@@ -36,7 +36,10 @@ describe('HxGroupProfile', () => {
   afterEach(() => setChatInstance(null));
 
   it('shows the count, three members and a more tile; the owner appoints a member and adds a friend', async () => {
-    const panel = mount(HxGroupProfile, { global, props: { conversation: { groupProfile: { groupID: 'm7', memberCount: 9 } } } });
+    const panel = mount(HxGroupProfile, {
+      global,
+      props: { conversation: { groupProfile: { groupID: 'm7', memberCount: 9 } } as never },
+    });
     await settleAll();
     expect(panel.text()).toContain('ID:m7');
     expect(panel.text()).toContain('聊天成员:4人');
