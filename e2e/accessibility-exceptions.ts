@@ -26,4 +26,10 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     selector: '.sex-old-tag',
     reason: 'The sex and age tag draws its age in white on blue #6bc2ee or pink #ff6891, as the tag is specified.',
   },
+  {
+    rule: 'color-contrast',
+    selector: '.hx-my__review--passed',
+    reason:
+      'The My tab draws a passed post\'s review label "已通过" in the orange #dd5b1a on white (3.9:1), as the label is specified.',
+  },
 ];
