@@ -8,6 +8,7 @@ import { ok, refuse } from '../reply';
 import type { BackendRouter } from '../router';
 import { integer, oneOf, record, text, textOrNumber, userCode } from '../schemas';
 import { bulkRelations, relationReader } from '../relations';
+import { MomentsStore } from '../moments-store';
 import { SocialStore, type PostRow } from '../social-store';
 import type { UserRow } from '../users';
 import { coarsePlace, maskAddress } from './user-ip';
@@ -18,6 +19,7 @@ const REPORT_TYPES = ['ZZMG', 'DSSQ', 'GJRM', 'XXBL', 'GGYL'] as const;
 export function registerSocialRoutes(router: BackendRouter, deps: BackendDeps): SocialStore {
   const { db, users, chat } = deps;
   const store = new SocialStore(db);
+  const moments = new MomentsStore(db);
   const relation = relationReader(deps);
 
   /** One chat-profile read for a whole list: nickname and avatar come from the chat cloud. */
@@ -54,7 +56,7 @@ export function registerSocialRoutes(router: BackendRouter, deps: BackendDeps): 
     return target;
   }
 
-  function toItem(post: PostRow, author: SysUserInfo, row: UserRow): DynamicItem {
+  function toItem(post: PostRow, author: SysUserInfo, row: UserRow, loved: Set<number>): DynamicItem {
     return {
       id: String(post.id),
       userId: row.id,
@@ -70,7 +72,7 @@ export function registerSocialRoutes(router: BackendRouter, deps: BackendDeps): 
       createDate: post.created_at,
       textContent: post.text_content,
       imageContent: JSON.parse(post.media) as PostMedia[],
-      hasLoved: 0,
+      hasLoved: loved.has(post.id) ? 1 : 0,
       loveCount: post.love_count,
       commentCount: post.comment_count,
       likeCount: post.like_count,
@@ -104,8 +106,12 @@ export function registerSocialRoutes(router: BackendRouter, deps: BackendDeps): 
       if (!own && req.body.page === 1) store.noteVisit(actor.id, target.id);
       const posts =
         author.hasFriends === -1 ? [] : store.postsOf(target.id, { own, mutual }, req.body.page, req.body.pageSize ?? 10);
+      const loved = moments.lovedPosts(
+        actor.id,
+        posts.map((p) => p.id),
+      );
       return ok({
-        items: posts.map((p) => toItem(p, author, target)),
+        items: posts.map((p) => toItem(p, author, target, loved)),
         squareUserInfo: {
           userCode: author.userCode,
           nickName: author.nickName,
