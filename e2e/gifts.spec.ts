@@ -1,6 +1,7 @@
 // Gifts in the browser: a user page's 更多 opens the wall (most received first, a pop-up that plays
 // the animation under the page's security policy), whose 收礼记录 opens the own gift log.
 import { test, expect } from './fixtures';
+import { accessibilityFindings, describeFindings } from './accessibility-check';
 import { apiLogin, backendCall } from './chat-helpers';
 import { devOpen } from './helpers';
 import { phone } from './social-helpers';
@@ -51,6 +52,8 @@ test('the wall of a user page and the own gift log', async ({ browser, request }
   // the animation plays in the pop-up's player, drawn by the page's own code
   await expect(page.getByTestId('gift-wall-player')).toBeVisible();
   await expect(page.getByTestId('gift-wall-player').locator('canvas')).toHaveCount(1);
+  const findings = await accessibilityFindings(page);
+  expect(findings, describeFindings('the gift pop-up', findings)).toEqual([]);
   await page
     .locator('.van-overlay')
     .last()
@@ -69,4 +72,32 @@ test('the wall of a user page and the own gift log', async ({ browser, request }
   await page.goBack();
   await expect(log).toHaveCount(0);
   await expect(wall.locator('.gift-wall__name').first()).toBeVisible();
+});
+
+test('a gift from a post card: the panel gives it, plays its animation and lowers the balance', async ({ browser, request }) => {
+  const a = await registerUser(request);
+  const c = await registerUser(request);
+  const { token } = await apiLogin(request, c);
+  const published = await backendCall(request, token, '/square/square/publish', { textContent: 'A post for gifts', seeType: 1 });
+  expect(published.code, published.msg).toBe(200);
+
+  const page = await phone(browser, a);
+  await devOpen(page, `/pages/Hx-LinkMan/user-profile/index?userCode=${c}`);
+  const profile = page.locator(USER_PAGE);
+  await profile.locator('[data-post-id]').first().getByRole('button', { name: 'Send a gift' }).click();
+  const panel = page.getByRole('dialog', { name: 'Give gifts' });
+  await expect(panel.getByTestId('gift-balance')).toHaveText('1000 points');
+  // nothing selected yet
+  await panel.getByRole('button', { name: 'Give gifts' }).click();
+  await expect(page.getByText('Please select the gift you want to give')).toBeVisible();
+  await panel.getByRole('button', { name: /Rose/ }).click();
+  await expect(panel.getByRole('button', { name: /Rose/ })).toHaveAttribute('aria-pressed', 'true');
+  // the refused tap started the button's 1000 ms throttle
+  await page.waitForTimeout(1100);
+  await panel.getByRole('button', { name: 'Give gifts' }).click();
+  await expect(page.getByText('gift(Rose)×1 Success')).toBeVisible();
+  await expect(panel.getByTestId('gift-balance')).toHaveText('990 points');
+  await expect(page.getByTestId('gift-player').locator('canvas')).toHaveCount(1);
+  const findings = await accessibilityFindings(page);
+  expect(findings, describeFindings('the gift panel', findings)).toEqual([]);
 });
