@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     ['./chat-tab.ts', 'runChatTabBench'],
     ['./media-viewer.ts', 'runMediaViewerBench'],
     ['./social-pages.ts', 'runSocialPagesBench'],
+    ['./moments.ts', 'runMomentsBench'],
     ['./gifts.ts', 'runGiftsBench'],
     ['./rtc.ts', 'runRtcBench'],
     ['./seat-list.ts', 'runSeatListBench'],
