@@ -168,6 +168,21 @@ describe('comments', () => {
     expect(backend.sent).toHaveLength(1);
   });
 
+  it('shows hostile comments and names as plain text', async () => {
+    const hostile = {
+      ...comment('c0', 1),
+      nickname: '<img src=x onerror=alert(1)>',
+      content: '<script>alert(1)</script><b>x</b>',
+    };
+    backend.comments = [[hostile]];
+    await open();
+    const row = w.find('.hx-detail__comment');
+    expect(row.find('script').exists()).toBe(false);
+    expect(row.find('b').exists()).toBe(false);
+    expect(row.find('.hx-detail__comment-name img').exists()).toBe(false);
+    expect(row.find('.hx-detail__content').text()).toBe('<script>alert(1)</script><b>x</b>');
+  });
+
   it('a temporary comment takes no answer', async () => {
     await open();
     vm().inputText = 'mine';

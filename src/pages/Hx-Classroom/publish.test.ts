@@ -13,6 +13,7 @@ const fake = vi.hoisted(() => ({
   toasts: [] as string[],
   holdUpload: null as null | (() => void),
   hold: false,
+  failOn: '',
 }));
 vi.mock('@/api/AdvertiseApi', () => ({
   getAdvertise: (_b: unknown, ok: Ok) => ok({ statusCode: 200, data: { code: 200, data: [] } }),
@@ -34,7 +35,8 @@ vi.mock('@/platform/app', async (original) => ({
   uploadFile: (o: { filePath: string }) => {
     fake.uploads.push(o.filePath);
     const url = `/resource/files/${o.filePath.replace(/\W/g, '')}`;
-    const promise = new Promise((resolve) => {
+    const promise = new Promise((resolve, reject) => {
+      if (o.filePath === fake.failOn) return reject(new Error('network'));
       const answer = () =>
         resolve({ statusCode: 200, data: JSON.stringify({ code: 200, data: { url, coverUrl: '' } }), errMsg: 'ok' });
       if (fake.hold) fake.holdUpload = answer;
@@ -62,7 +64,7 @@ const icons = () => [
 
 beforeEach(() => {
   installAppState();
-  Object.assign(fake, { picked: [], uploads: [], published: [], toasts: [], hold: false, holdUpload: null });
+  Object.assign(fake, { picked: [], uploads: [], published: [], toasts: [], hold: false, holdUpload: null, failOn: '' });
   w = mount(PublishPage, { global });
   vm().$options.onLoad.call(w.vm);
 });
@@ -111,5 +113,15 @@ describe('publish page', () => {
     await choosing;
     await vm().$pulishDynamic();
     expect(fake.published).toHaveLength(1);
+  });
+
+  it('a network failure ends the batch with the error toast and takes the pictures not uploaded off the grid', async () => {
+    fake.picked = ['d1', 'd2', 'd3'];
+    fake.failOn = 'd2';
+    await vm().chooseImage();
+    await flushPromises();
+    expect(fake.uploads).toEqual(['d1', 'd2']);
+    expect(vm().imgUrls).toEqual(['d1']);
+    expect(fake.toasts).toEqual(['error']);
   });
 });
