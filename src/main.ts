@@ -13,7 +13,7 @@ import { getLocale, installPageMixin, loadPageComponent, startPlatform } from '.
 const i18n = createTranslator(getLocale());
 const tableReady = localeReady(i18n);
 // The entry page's chunk downloads while the table does, not after it.
-void loadPageComponent(ENTRY_PAGE)?.catch(() => undefined);
+const entryPageReady = loadPageComponent(ENTRY_PAGE)?.catch(() => undefined);
 
 function start(): void {
   const app = createApp(App);
@@ -27,8 +27,10 @@ function start(): void {
   app.mount('#app');
 }
 
+// The app mounts once the entry page is in as well, so its first render already holds that page
+// instead of a launch screen that has to be laid out and painted first.
 // A table that cannot load still leaves a working app (its texts show as their keys).
-tableReady.then(start, (err: unknown) => {
+const tableLoaded = tableReady.catch((err: unknown) => {
   console.error('[locale] the table of the current locale did not load', err);
-  start();
 });
+void Promise.all([tableLoaded, entryPageReady]).then(start);

@@ -20,9 +20,24 @@ import { replayCarriedToast } from './restart-toast';
 
 const pageModules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue');
 
+const loadedPages = new Map<string, Promise<Component>>();
+
+/** A page's component; a page asked for again gets the same load, so one that is in costs no further wait. */
 export function loadPageComponent(path: string): Promise<Component> | undefined {
+  const known = loadedPages.get(path);
+  if (known) return known;
   const loader = pageModules[`../../${path}.vue`];
-  return loader ? loader().then((m) => m.default) : undefined;
+  if (!loader) return undefined;
+  const loading = loader().then(
+    (m) => m.default,
+    (err: unknown) => {
+      // a failed download may be tried again
+      loadedPages.delete(path);
+      throw err;
+    },
+  );
+  loadedPages.set(path, loading);
+  return loading;
 }
 
 /** Vant's own texts follow the app's locale. */
