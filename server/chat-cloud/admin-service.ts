@@ -54,6 +54,8 @@ export interface ChatCloudAdminBase extends ChatCloudAdmin {
   ): void;
   /** Switches the rule that one-to-one messages go only between friends (tests). */
   setFriendsOnly(on: boolean): void;
+  /** Lowers one account's friend list limit (tests of a full list); `null` gives the usual limit back. */
+  setFriendLimit(userID: string, limit: number | null): void;
   /** Moves a stored message's send time `seconds` into the past (tests of time limits); false when unknown. */
   ageMessage(messageID: string, seconds: number): boolean;
   /** The user's privileges, stamped as `vipInfo` on every message the user sends; `null` clears them. */
@@ -170,6 +172,11 @@ export function createAdmin(core: ChatCore, batcher: RequestBatcher): ChatCloudA
     },
     setFriendsOnly(on) {
       core.settings.friendsOnly = on === true;
+    },
+    setFriendLimit(userID, limit) {
+      const limits = (core.settings.friendLimits ??= new Map());
+      if (limit === null) limits.delete(userID);
+      else limits.set(userID, Math.max(0, Math.floor(limit)));
     },
     ageMessage(messageID, seconds) {
       const aged = core.db

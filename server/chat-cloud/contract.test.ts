@@ -137,6 +137,20 @@ describe('contract', () => {
     for (const x of [full, applicant]) await x.im.logout();
   });
 
+  it('a lowered friend limit holds for that account only, and lifting it lets the same application through', async () => {
+    const [low, other] = await Promise.all(['c7l', 'c7o'].map((id) => loggedInClient(kit, id)));
+    kit.admin.createAccount('c7p', { nick: 'p' });
+    kit.admin.setFriendLimit('c7l', 0);
+    kit.admin.createFriendApplication('c7p', 'c7l');
+    kit.admin.createFriendApplication('c7p', 'c7o');
+    const agree = { userID: 'c7p', remark: 'P', type: 'Response_Action_AgreeAndAdd' };
+    await expect(low.im.acceptFriendApplication(agree)).rejects.toMatchObject({ code: 30010 });
+    await expect(other.im.acceptFriendApplication(agree)).resolves.toBeTruthy();
+    kit.admin.setFriendLimit('c7l', null);
+    await expect(low.im.acceptFriendApplication(agree)).resolves.toBeTruthy();
+    for (const x of [low, other]) await x.im.logout();
+  });
+
   it('gives a resumed session the friend list, group attributes and own profile that changed while it was away', async () => {
     const [a, b] = await Promise.all(['c8a', 'c8b'].map((id) => loggedInClient(kit, id)));
     kit.admin.createGroup({ groupID: 'a9801', ownerID: 'c8b', name: 'Room', memberList: ['c8a'] });

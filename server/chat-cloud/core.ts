@@ -16,6 +16,8 @@ import {
 export interface ChatSettings {
   secret: string;
   friendsOnly: boolean;
+  /** Friend list limits of single accounts below the usual one (tests of a full list). */
+  friendLimits?: Map<string, number>;
 }
 
 /** What the message side asks of the group side (set when the chat cloud is created). */

@@ -199,7 +199,8 @@ export function acceptFriendApplication(core: ChatCore, user: string, body: unkn
     throw new ImError(IM_ERROR.NOT_FOUND, `no friend application from ${from}`);
   }
   const addBack = (b.type ?? SNS.APPLICATION_AGREE_AND_ADD) === SNS.APPLICATION_AGREE_AND_ADD;
-  if ((addBack && core.friends.count(user) >= MAX_FRIENDS) || core.friends.count(from) >= MAX_FRIENDS) {
+  const isFull = (id: string) => core.friends.count(id) >= (core.settings.friendLimits?.get(id) ?? MAX_FRIENDS);
+  if ((addBack && isFull(user)) || isFull(from)) {
     throw new ImError(IM_ERROR.FRIEND_LIST_FULL, 'the friend list is full');
   }
   core.db.transaction(() => {
