@@ -42,7 +42,7 @@ async function closeNotice(page: Page): Promise<void> {
 
 async function confirmModal(page: Page, text: string): Promise<void> {
   const dialog = page.getByRole('dialog').filter({ hasText: text });
-  await dialog.getByRole('button', { name: /Confirm|确定/ }).click();
+  await dialog.getByRole('button', { name: /^(OK|Confirm|确定)$/ }).click();
 }
 
 /** A member opens the chat with the owner and taps the room's card. */
@@ -276,7 +276,9 @@ test('a gift in the room, forcing a member off the mic and kicking a member out'
   // kick out: the member's screen closes with the removal notice and the member is gone from the room
   await seat(ownerPhone, 2).getByRole('button').first().click();
   await ownerPhone.getByRole('button', { name: 'Kick out of the room' }).click();
-  await expect.poll(() => shownModals(secondPhone).then((m) => m.map((x) => x.content))).toContain('你被移除群聊');
+  await expect
+    .poll(() => shownModals(secondPhone).then((m) => m.map((x) => x.content)))
+    .toContain('You were removed from the group chat');
   await expect(room(secondPhone)).toHaveCount(0);
   await expect(seat(ownerPhone, 2).getByRole('button')).toHaveCount(0);
   await expect.poll(() => isMember(ownerPhone, groupID, second)).toBe(false);
