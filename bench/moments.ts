@@ -112,11 +112,16 @@ export async function runMomentsBench(): Promise<void> {
       const page = await phone(browser, many.kit.httpBase, many.viewer);
       await page.getByRole('tab', { name: 'Dynamic' }).click();
       await page.locator(CARDS).first().waitFor();
-      const scroller = page.locator('main.hx-page', { has: page.locator(FEED) });
+      // the page's host element is its scroller
+      const scroller = page.locator(`main${FEED}`);
       let kept = true;
       for (let i = 0; i < BOTTOM_REACHES; i++) {
         const requested = page.waitForResponse((r) => r.url().endsWith('/square/square/recommend'));
-        const at = await scroller.evaluate((el) => {
+        const at = await scroller.evaluate(async (el) => {
+          // away from the bottom first: the page tells of a bottom reach when the bottom comes near again
+          el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
+          el.dispatchEvent(new Event('scroll'));
+          await new Promise((resolve) => requestAnimationFrame(resolve));
           el.scrollTop = el.scrollHeight;
           el.dispatchEvent(new Event('scroll'));
           return el.scrollTop;
