@@ -194,6 +194,22 @@ describe('comments', () => {
   });
 });
 
+describe('leaving', () => {
+  it('tells the opener once on the header back and on the system back, not on a back the app asked for', async () => {
+    const told: unknown[] = [];
+    await open();
+    (w.vm as unknown as { getOpenerEventChannel: () => unknown }).getOpenerEventChannel = () => ({
+      emit: (name: string, payload: unknown) => told.push([name, payload]),
+    });
+    await w.find('.hx-header-bar__back').trigger('click');
+    expect(told).toEqual([['onCommentDynamic', { data: expect.objectContaining({ id: 'p1' }) }]]);
+    expect(backend.backs).toBe(1);
+    expect(hook('onBackPress', { from: 'backbutton' })).toBe(false);
+    hook('onBackPress', { from: 'navigateBack' });
+    expect(told).toHaveLength(2);
+  });
+});
+
 describe('a deleted post', () => {
   it('says so and goes back after 2 s', async () => {
     vi.useFakeTimers();
