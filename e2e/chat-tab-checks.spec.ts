@@ -112,3 +112,14 @@ test('agreeing to an application with a full friend list shows "好友数量已�
   await row.getByRole('button', { name: '同意' }).click();
   await expect(row.getByText('已同意')).toBeVisible();
 });
+
+test('the dev menu sends the logged-in user a system notice, which lights the Discover bell', async ({ browser, request }) => {
+  const a = await registerUser(request);
+  const page = await phone(browser, a);
+  await expect(page.getByTestId('notice-dot')).toHaveCount(0);
+  await page.getByRole('button', { name: 'DEV' }).click();
+  await page.locator('[data-dev-action="systemNotice: to me"]').click();
+  await expect(page.getByTestId('notice-dot')).toBeVisible();
+  await page.getByRole('button', { name: 'DEV' }).click();
+  await expect(page.locator('[data-dev-action="friendApplication: from hexlo_hello"]')).toBeVisible();
+});
