@@ -33,6 +33,8 @@ import { registerTranslateRoutes } from './routes/translate';
 import { registerChatTestRoutes } from './routes/test-routes-chat';
 import { registerGatewayRoutes } from './routes/gateway';
 import { registerContactTestRoutes } from './routes/test-routes-contacts';
+import { registerLevelsGoodsRoutes } from './routes/levels-goods';
+import { registerLevelTestRoutes } from './routes/test-routes-levels';
 import { seedCatalogue } from './seed/catalogue';
 import { seedDemoUsers } from './seed/demo';
 import { seedVoiceRooms } from './seed/demo-rooms';
@@ -108,6 +110,7 @@ export async function registerBackend(
       registerNoticeListRoutes(router, deps);
       registerGiftRoutes(router, deps);
       registerUserCentreRoutes(router, deps);
+      registerLevelTestRoutes(scope, deps, registerLevelsGoodsRoutes(router, deps));
       registerGroupMemberRoutes(router, deps);
       registerGroupRoutes(router, deps);
       registerGroupInfoRoutes(router, deps);

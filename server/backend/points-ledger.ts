@@ -56,7 +56,22 @@ const migrations: Migration[] = [
       `);
     },
   },
+  {
+    // a row's `type` is its direction; its kind tells exchanges apart, which tab 2 lists both ways
+    version: 2,
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE points_ledger ADD COLUMN kind TEXT NOT NULL DEFAULT '';
+        ALTER TABLE coin_ledger ADD COLUMN kind TEXT NOT NULL DEFAULT '';
+        CREATE INDEX points_ledger_newest ON points_ledger(user_id, id);
+        CREATE INDEX coin_ledger_newest ON coin_ledger(user_id, id);
+      `);
+    },
+  },
 ];
+
+/** The kind of ledger rows written by a coin exchange. */
+export const EXCHANGE_KIND = 'exchange';
 
 export interface LedgerRow {
   type: string;
@@ -146,12 +161,13 @@ export class PointsLedger {
   /** A page of the user's points rows, newest first; `type` 3 or absent: every kind. */
   records(userId: number, type: string | undefined, pageNum: number, pageSize: number): LedgerRow[] {
     const all = type === undefined || type === ALL_LEDGER_TYPES;
+    const exchanges = type === LEDGER_TYPE.EXCHANGE;
     const rows = this.db
       .prepare(
         `SELECT type, canal_name, integral, created_at FROM points_ledger
-         WHERE user_id = ? AND (? OR type = ?) ORDER BY id DESC LIMIT ? OFFSET ?`,
+         WHERE user_id = ? AND (? OR (? AND kind = ?) OR type = ?) ORDER BY id DESC LIMIT ? OFFSET ?`,
       )
-      .all(userId, all ? 1 : 0, type ?? '', pageSize, (pageNum - 1) * pageSize) as Array<{
+      .all(userId, all ? 1 : 0, exchanges ? 1 : 0, EXCHANGE_KIND, type ?? '', pageSize, (pageNum - 1) * pageSize) as Array<{
       type: string;
       canal_name: string;
       integral: number;
