@@ -21,7 +21,10 @@ test('visitors, follows and fans lists', async ({ browser, request }) => {
   const page = await phone(browser, c);
   // The visitors list is reached from the My tab.
   await page.getByRole('tab', { name: 'My' }).click();
-  await page.getByRole('navigation', { name: '我的' }).getByRole('button', { name: '访问' }).click();
+  await page
+    .locator('[data-page="pages/Hx-User-Center/index"]')
+    .getByRole('button', { name: /Visits$/ })
+    .click();
   const visits = page.locator('[data-page="pages/Hx-User-Center/visit/index"]');
   await expect(visits.locator(`[data-user-id="${a}"]`)).toContainText('1 次');
 
