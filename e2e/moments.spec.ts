@@ -68,6 +68,12 @@ test('a friends-only post with three pictures reaches the mutual follower in bot
   await publish.getByRole('button', { name: 'Add pictures' }).click();
   await (await chooser).setFiles(pngs(3));
   await expect(publish.locator('.van-uploader__preview')).toHaveCount(3);
+  // the indicator kept its title and counted the batch through to the third file
+  const loadings = () =>
+    pageA.evaluate(() =>
+      (window.hexloDev!.ui.log as Array<{ kind: string; title: string }>).filter((e) => e.kind === 'loading').map((e) => e.title),
+    );
+  await expect.poll(loadings).toContainEqual(expect.stringMatching(/^Please wait a minute\.\.\. 3\/3 \d+%$/));
   await publish.getByRole('button', { name: 'Who can see it' }).click();
   await pageA.getByRole('button', { name: 'Friends visible' }).click();
   await publish.getByRole('button', { name: 'publish', exact: true }).click();
