@@ -32,4 +32,9 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
     reason:
       'The My tab draws a passed post\'s review label "已通过" in the orange #dd5b1a on white (3.9:1), as the label is specified.',
   },
+  {
+    rule: 'color-contrast',
+    selector: '.ledger-history__amount--income',
+    reason: 'The points and coins histories draw an income amount in the orange #ffaa7f on white, as the record row is specified.',
+  },
 ];
