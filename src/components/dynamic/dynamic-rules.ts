@@ -4,7 +4,11 @@ import type { DynamicExtension } from '@protocol/cards';
 import type { CommentItem, CommentReply } from '@protocol/moments';
 import type { DynamicItem, PostMedia } from '@protocol/social';
 
-export const DEFAULT_POSTER = '/static/static/images/video-poster.svg';
+/** The poster of a video without one: a setting (VITE_HEXLO_DEFAULT_POSTER), else the bundled picture. */
+export const DEFAULT_POSTER: string = (() => {
+  const setting: unknown = import.meta.env.VITE_HEXLO_DEFAULT_POSTER;
+  return typeof setting === 'string' && setting !== '' ? setting : '/static/static/images/video-poster.svg';
+})();
 
 export interface AlbumLayout {
   /** px of each picture */
