@@ -43,7 +43,7 @@ const addMemberSchema = {
 
 const kickSchema = { body: record({ groupCode: GROUP_CODE, userCode }, ['groupCode', 'userCode']) };
 const groupSchema = { body: record({ groupCode: GROUP_CODE }, ['groupCode']) };
-const backgroundSchema = { body: record({ backgroundUrl: text(20000, 1) }, ['backgroundUrl']) };
+const backgroundSchema = { body: record({ backgroundUrl: text(20000, 1), groupCode: GROUP_CODE }, ['backgroundUrl']) };
 const mateSchema = { body: record({ userCode, callType: oneOf(['audio', 'common'] as const) }, ['callType']) };
 const recommendSchema = {
   body: record({ pageNum: integer(1, 100000), pageSize: integer(1, 50), studioType: text(32) }),
@@ -233,8 +233,15 @@ export function registerAudioRoomRoutes(router: BackendRouter, deps: BackendDeps
     schema: backgroundSchema,
     handler: async (req) => {
       const actor = actorOf(req);
-      const room = liveRoomOf(requireChat(deps.chat), rooms, actor.user.id);
-      if (!room) throw refuse(500, 'You have no voice room');
+      const chat = requireChat(deps.chat);
+      // A named room may be changed by its owner or an admin; without a name, the caller's own room.
+      const named = req.body.groupCode;
+      const room = named ? liveRoom(chat, rooms, rooms.liveByGroup(named)) : liveRoomOf(chat, rooms, actor.user.id);
+      if (!room) throw refuse(500, named ? DISSOLVED : 'You have no voice room');
+      const role = chat.getGroupMember(room.group_code, actor.user.user_code)?.role;
+      if (named && role !== 'Owner' && role !== 'Admin') {
+        throw refuse(403, 'Only the owner or an administrator can change this room', 403);
+      }
       if (!ownPicture(req.body.backgroundUrl)) {
         throw refuse(500, 'The background can only be an offered background or one of the app’s own pictures');
       }
