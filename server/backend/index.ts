@@ -32,7 +32,6 @@ import { registerStickerRoutes } from './routes/stickers';
 import { registerNoticeRoutes } from './routes/notices';
 import { registerTranslateRoutes } from './routes/translate';
 import { registerChatTestRoutes } from './routes/test-routes-chat';
-import { registerGroupTestRoutes } from './routes/test-routes-groups';
 import { registerGatewayRoutes } from './routes/gateway';
 import { registerContactTestRoutes } from './routes/test-routes-contacts';
 import { registerLevelsGoodsRoutes } from './routes/levels-goods';
@@ -120,7 +119,6 @@ export async function registerBackend(
       registerAudioRoomRoutes(router, deps);
       registerMatchingRoutes(router, deps);
       registerChatTestRoutes(scope, deps);
-      registerGroupTestRoutes(scope, deps);
       registerContactTestRoutes(scope, deps);
       router.addUnavailable();
     },
