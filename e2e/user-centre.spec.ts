@@ -86,7 +86,7 @@ test('own posts on the My tab: passed label and actions, delete at once, visibil
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
 });
 
-test('a new nickname on the personal page shows on the My tab and in the chat profile others read', async ({
+test('a new nickname and avatar on the personal page show on the My tab and in the chat profile others read', async ({
   browser,
   request,
 }) => {
@@ -105,18 +105,40 @@ test('a new nickname on the personal page shows on the My tab and in the chat pr
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(personal).toContainText('新昵称_A1');
+
+  const shownAvatar = personal.locator('.hx-personal__avatar img');
+  const before = await shownAvatar.getAttribute('src');
+  // the picker confirmed without a choice changes nothing
+  await personal.locator('.hx-personal__avatar-button').click();
+  const picker = page.locator('.default-avatar');
+  await expect(picker.locator('.default-avatar__picture').first()).toBeVisible();
+  await picker.getByRole('button', { name: 'Confirm' }).click();
+  await expect(shownAvatar).toHaveAttribute('src', before ?? '');
+  await personal.locator('.hx-personal__avatar-button').click();
+  const choice = picker.locator('.default-avatar__picture').nth(1);
+  const picked = (await choice.getAttribute('src')) ?? '';
+  await choice.click();
+  await picker.getByRole('button', { name: 'Confirm' }).click();
+  await expect(shownAvatar).toHaveAttribute('src', picked);
   await personal.getByRole('button', { name: 'back' }).click();
   await page.locator(MINE).getByRole('button', { name: 'back' }).click();
   await expect(page.locator(MY_TAB)).toContainText('新昵称_A1');
+  await expect(page.locator(MY_TAB).locator(`.hx-my__header img[src="${picked}"]`).first()).toBeAttached();
   // the backend's views read the chat profile
   const b = await registerUser(request);
   const { token } = await apiLogin(request, b);
-  const other = await backendCall<{ data: { squareUserInfo: { nickName: string } } }>(request, token, '/square/square/others', {
-    page: 1,
-    pageSize: 10,
-    userCode: a,
-  });
+  const other = await backendCall<{ data: { squareUserInfo: { nickName: string; avatar: string } } }>(
+    request,
+    token,
+    '/square/square/others',
+    {
+      page: 1,
+      pageSize: 10,
+      userCode: a,
+    },
+  );
   expect(other.data.squareUserInfo.nickName).toBe('新昵称_A1');
+  expect(other.data.squareUserInfo.avatar).toBe(picked);
 });
 
 test('logout: cancel changes nothing; confirm reaches the login form and keeps only the kept settings', async ({
