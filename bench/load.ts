@@ -261,7 +261,8 @@ export async function runLoad(mode: ServerMode, s: LoadSettings): Promise<LoadRe
     await sleep(DRAIN_MS);
     const sat = merge(await all<WorkerReport>('report', { cmd: 'report' }));
     const through = count(sat.sent.direct, sat.arrivals, 1);
-    const lastArrival = Math.max(...sat.arrivals.map((a) => a.at));
+    // A loop: a spread of this many arrivals would overflow the stack.
+    const lastArrival = sat.arrivals.reduce((latest, a) => Math.max(latest, a.at), 0);
     return {
       mode,
       direct: latencies(directTimes),

@@ -363,6 +363,18 @@ export interface MessagesPush {
   mark: number;
 }
 
+/** The push name of conversations changed by new messages, sent instead of the whole list. */
+export const CONVERSATIONS_CHANGED = 'CONVERSATIONS_CHANGED';
+
+/**
+ * Conversations whose new last message put them first among the conversations with the same pin,
+ * in the order they changed (the last one ends first); the client merges them into the whole list
+ * it was sent before.
+ */
+export interface ConversationsChangedPush {
+  conversations: ConversationRecord[];
+}
+
 /** Error codes of the chat cloud and its client. */
 export const IM_ERROR = {
   INVALID_PARAMETER: 2001,

@@ -13,6 +13,9 @@ export interface FanOut {
   deliver(userIDs: Iterable<string>, frame: PushFrame, except?: SessionRef): void;
   /** True when the user has a session other than `except` (a push for nobody need not be built). */
   hasSessions(userID: string, except?: SessionRef): boolean;
-  /** Queues a whole-list push (e.g. the conversation list), built once for the user a moment later. */
-  pushList(userID: string, event: string): void;
+  /**
+   * Queues a list push (e.g. the conversation list), built once for the user a moment later: the whole
+   * list, or with `changed` (an item's ID, e.g. a conversation's) possibly only the items that changed.
+   */
+  pushList(userID: string, event: string, changed?: string): void;
 }

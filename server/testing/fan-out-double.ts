@@ -11,7 +11,7 @@ export interface Delivery {
 
 export class FanOutDouble implements FanOut {
   readonly deliveries: Delivery[] = [];
-  readonly lists: Array<{ userID: string; event: string }> = [];
+  readonly lists: Array<{ userID: string; event: string; changed?: string }> = [];
   private readonly online = new Map<string, Set<number>>();
   private nextSession = 1;
 
@@ -33,8 +33,8 @@ export class FanOutDouble implements FanOut {
     return !!set && [...set].some((id) => id !== except?.id);
   }
 
-  pushList(userID: string, event: string): void {
-    this.lists.push({ userID, event });
+  pushList(userID: string, event: string, changed?: string): void {
+    this.lists.push(changed === undefined ? { userID, event } : { userID, event, changed });
   }
 
   /** The deliveries of one push event (all without one); forgets every delivery recorded so far. */

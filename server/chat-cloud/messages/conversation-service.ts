@@ -1,6 +1,6 @@
 // Conversation records as a user sees them, and the whole-list pushes after changes.
 import { parseConversationID } from '../../../protocol/conversation-id';
-import type { ConversationRecord, ConversationType } from '../../../protocol/im';
+import type { ConversationRecord, ConversationType, ConversationsChangedPush } from '../../../protocol/im';
 import type { ChatCore } from '../core';
 import type { ConversationRow } from './conversation-store';
 import type { MessageRow } from './message-store';
@@ -79,6 +79,32 @@ export function getConversation(core: ChatCore, owner: string, conversationID: s
 
 export function pushConversationList(core: ChatCore, userID: string): void {
   core.fanOut.pushList(userID, CONVERSATION_LIST_UPDATED);
+}
+
+/** A new last message changed this conversation of the user: a push of it alone may do instead of the list. */
+export function pushConversationChange(core: ChatCore, userID: string, conversationID: string): void {
+  core.fanOut.pushList(userID, CONVERSATION_LIST_UPDATED, conversationID);
+}
+
+/**
+ * The changed conversations (oldest change first) as the client merges them: each goes first among
+ * those with its pin. Answers undefined when that would not give the owner's list as it is now (a
+ * row hidden meanwhile, a clock that went back), so the whole list goes instead.
+ */
+export function changedConversations(core: ChatCore, owner: string, changed: string[]): ConversationsChangedPush | undefined {
+  const order = core.conversations.order(owner);
+  const conversations: ConversationRecord[] = [];
+  for (const pinned of [1, 0]) {
+    const mine = order.filter((o) => o.pinned === pinned);
+    const firsts = changed.filter((id) => mine.some((o) => o.conversation_id === id)).reverse();
+    if (!firsts.every((id, i) => mine[i].conversation_id === id)) return undefined;
+  }
+  for (const id of changed) {
+    const row = core.conversations.get(owner, id);
+    if (!row || row.visible !== 1) return undefined;
+    conversations.push(conversationRecord(core, owner, row));
+  }
+  return { conversations };
 }
 
 /** The type and peer of a conversation ID a client sent; anything else is an invalid parameter. */

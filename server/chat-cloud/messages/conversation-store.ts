@@ -72,6 +72,14 @@ export class ConversationStore {
     ).all(owner);
   }
 
+  /** The IDs of the owner's visible conversations in the order of `list`, with their pin. */
+  order(owner: string): Array<{ conversation_id: string; pinned: number }> {
+    return statement<[string], { conversation_id: string; pinned: number }>(
+      this.db,
+      'SELECT conversation_id, pinned FROM im_conversations WHERE owner = ? AND visible = 1 ORDER BY pinned DESC, last_time DESC, last_rowid DESC',
+    ).all(owner);
+  }
+
   /** Zeroes the unread count and moves the read mark; answers the previous read mark. */
   markRead(owner: string, conversationID: string, uptoSeq: number): number {
     const row = this.get(owner, conversationID);

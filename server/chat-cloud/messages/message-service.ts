@@ -21,7 +21,7 @@ import { cleanPayload } from './payloads';
 import { checkOwnMedia } from './own-media';
 import { withStoredVipInfo } from './privileges';
 import { messageView, rememberParsed } from './views';
-import { readConversationID, pushConversationList } from './conversation-service';
+import { readConversationID, pushConversationChange, pushConversationList } from './conversation-service';
 
 export const REVOKE_WINDOW_SECONDS = 120;
 const CLIENT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
@@ -158,15 +158,24 @@ export function storeAndDeliver(
     return stored;
   };
   const row = core.store.transaction(write);
+  // Only the conversation the message went to changed for those who got it there.
+  const touched = new Set(input.recipients);
+  if (!input.generated && input.convType !== SYSTEM_CONVERSATION_ID) touched.add(input.sender);
+  const pushLists = (users: Iterable<string>) => {
+    for (const user of users) {
+      if (touched.has(user)) pushConversationChange(core, user, refFor(user, row).conversationID);
+      else pushConversationList(core, user);
+    }
+  };
   if (input.generated) {
     pushMessages(core, 'MESSAGE_RECEIVED', row, input.recipients);
-    for (const user of input.recipients) pushConversationList(core, user);
+    pushLists(input.recipients);
     return { row, duplicate: false };
   }
   const others = input.recipients.filter((u) => u !== input.sender);
   pushMessages(core, 'MESSAGE_RECEIVED', row, others);
   if (input.convType !== SYSTEM_CONVERSATION_ID) pushMessages(core, 'MESSAGE_RECEIVED', row, [input.sender], fromSession);
-  for (const user of new Set([...input.recipients, input.sender])) pushConversationList(core, user);
+  pushLists(new Set([...input.recipients, input.sender]));
   return { row, duplicate: false };
 }
 

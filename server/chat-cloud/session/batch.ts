@@ -113,7 +113,13 @@ export class RequestBatcher {
   alongTurn(fn: () => void): void {
     if (this.held) this.turnRiders.push(fn);
     else if (this.scheduled) this.riders.push(fn);
-    else queueMicrotask(() => (this.scheduled ? this.riders.push(fn) : this.runNow(fn)));
+    else
+      queueMicrotask(() => {
+        // A closed database: the chat cloud has shut down, and there is nobody left to push to.
+        if (!this.db.open) return;
+        if (this.scheduled) this.riders.push(fn);
+        else this.runNow(fn);
+      });
   }
 
   private runTurnRiders(rode: Array<() => void>): void {

@@ -1,6 +1,7 @@
 // Open sessions by user and the pushes to them: the in-process fan-out. Whole-list pushes
 // (conversations, friends) go out with the turn of requests that changed them, and further changes
-// of the next short moment are coalesced into one up-to-date list at its end; every push is
+// of the next short moment are coalesced into one up-to-date list at its end; a list that can say
+// which items changed sends only those to sessions that hold the whole list already. Every push is
 // serialised once for all the sessions it reaches.
 import type { PushFrame, ServerFrame } from '../../../protocol/im';
 import type { FanOut, SessionRef } from '../fan-out';
@@ -24,14 +25,30 @@ const KICKS_REMEMBERED = 10000;
 
 export type ListBuilder = (userID: string) => unknown;
 
+/** Pushes only the changed items of a list: their data, or undefined when the whole list must go instead. */
+export interface ChangesBuilder {
+  event: string;
+  build: (userID: string, changed: string[]) => unknown;
+}
+
+interface ListDefinition {
+  build: ListBuilder;
+  changes?: ChangesBuilder;
+}
+
+/** A list's pending push: the changed items in the order they changed, or null for the whole list. */
+type PendingList = Set<string> | null;
+
 export class Hub implements FanOut {
   private readonly byUser = new Map<string, Set<Session>>();
-  private readonly pendingLists = new Map<string, Set<string>>();
+  private readonly pendingLists = new Map<string, Map<string, PendingList>>();
   private flushScheduled = false;
   private soonScheduled = false;
   /** When each user was last sent their lists, for the users of the last moment only. */
   private readonly listedAt = new Map<string, number>();
-  private readonly builders = new Map<string, ListBuilder>();
+  private readonly builders = new Map<string, ListDefinition>();
+  /** The lists each session was sent whole: only those sessions can take only the changes. */
+  private readonly listedSessions = new WeakMap<Session, Set<string>>();
   /** How a flush of lists runs: with the request turns when the chat cloud sets it, else after the current code. */
   private listRunner: (flush: () => void) => void = (flush) => queueMicrotask(flush);
   /** Instances kicked out lately, with the reason, so a lost kick cannot come back as a reconnect. */
@@ -54,12 +71,13 @@ export class Hub implements FanOut {
   }
 
   /** Registers how a whole-list event is built for a user (e.g. CONVERSATION_LIST_UPDATED). */
-  defineList(event: string, build: ListBuilder): void {
-    this.builders.set(event, build);
+  defineList(event: string, build: ListBuilder, changes?: ChangesBuilder): void {
+    this.builders.set(event, { build, changes });
   }
 
   bind(session: Session, userID: string): void {
     session.userID = userID;
+    this.listedSessions.delete(session);
     let set = this.byUser.get(userID);
     if (!set) this.byUser.set(userID, (set = new Set()));
     set.add(session);
@@ -70,6 +88,7 @@ export class Hub implements FanOut {
     const set = this.byUser.get(session.userID);
     set?.delete(session);
     if (set && set.size === 0) this.byUser.delete(session.userID);
+    this.listedSessions.delete(session);
     session.userID = null;
   }
 
@@ -113,11 +132,19 @@ export class Hub implements FanOut {
    * Queues a whole-list push for the user, built from the state when it leaves: with the current turn
    * when the user had no list lately, else once at the end of the moment.
    */
-  pushList(userID: string, event: string): void {
+  pushList(userID: string, event: string, changed?: string): void {
     if (!this.byUser.has(userID)) return;
     let events = this.pendingLists.get(userID);
-    if (!events) this.pendingLists.set(userID, (events = new Set()));
-    events.add(event);
+    if (!events) this.pendingLists.set(userID, (events = new Map()));
+    const pending = events.get(event);
+    if (changed === undefined || pending === null) events.set(event, null);
+    else {
+      const items = pending ?? new Set<string>();
+      // Changed again: it now counts as the last to change.
+      items.delete(changed);
+      items.add(changed);
+      events.set(event, items);
+    }
     if (this.listedLately(userID, performance.now())) this.flushLater();
     else this.flushSoon();
   }
@@ -149,6 +176,21 @@ export class Hub implements FanOut {
     );
   }
 
+  private sendList(userID: string, event: string, definition: ListDefinition, changed: PendingList): void {
+    const sessions = this.byUser.get(userID) ?? new Set<Session>();
+    const { changes } = definition;
+    if (changed && changes && [...sessions].every((s) => this.listedSessions.get(s)?.has(event))) {
+      const data = changes.build(userID, [...changed]);
+      if (data !== undefined) return this.push(userID, changes.event, data);
+    }
+    this.push(userID, event, definition.build(userID));
+    for (const session of sessions) {
+      let lists = this.listedSessions.get(session);
+      if (!lists) this.listedSessions.set(session, (lists = new Set()));
+      lists.add(event);
+    }
+  }
+
   /** Sends the pending lists (`quietOnly`: only of users who had none lately; the others wait for the moment's end). */
   private flushLists(quietOnly: boolean): void {
     const now = performance.now();
@@ -158,11 +200,11 @@ export class Hub implements FanOut {
       if (!this.byUser.has(userID)) continue;
       this.listedAt.delete(userID);
       this.listedAt.set(userID, now);
-      for (const event of events) {
-        const build = this.builders.get(event);
-        if (!build) continue;
+      for (const [event, changed] of events) {
+        const definition = this.builders.get(event);
+        if (!definition) continue;
         try {
-          this.push(userID, event, build(userID));
+          this.sendList(userID, event, definition, changed);
         } catch {
           // A list that cannot be built now is sent with the next change.
         }

@@ -1,7 +1,16 @@
 // One chat SDK instance: session, events and the operations the app calls. Every operation
 // resolves with {data} or rejects with an ImSdkError {code, message}.
-import type { ConversationRecord, LoginReplyData, MessageRecord, MessagesPush, PushFrame, UserProfile } from '@protocol/im';
-import { IM_ERROR } from '@protocol/im';
+import type {
+  ConversationRecord,
+  ConversationsChangedPush,
+  LoginReplyData,
+  MessageRecord,
+  MessagesPush,
+  PushFrame,
+  UserProfile,
+} from '@protocol/im';
+import { CONVERSATIONS_CHANGED, IM_ERROR } from '@protocol/im';
+import { mergeChangedConversations } from './conversation-merge';
 import { Emitter, type Handler } from './emitter';
 import { forgetMediaRelaySession, noteMediaRelaySession, type MediaRelayClient } from './media-relay';
 import { Connection, type SocketFactory } from './connection';
@@ -73,6 +82,11 @@ export class ChatInstance {
    * layer's reactive proxy), so the record object itself cannot be the key.
    */
   private readonly media = new Map<string, PendingMedia>();
+  /**
+   * The conversation list as last reported, kept apart from what the app was handed: the cloud sends
+   * the whole list once per connection, then mostly only the conversations that new messages changed.
+   */
+  private conversations: ConversationRecord[] | null = null;
   private uploader: UploadPlugin = mediaStoreUploader;
   private profanityFilter: ProfanityFilter | null = null;
 
@@ -198,6 +212,7 @@ export class ChatInstance {
   private shutDown(reason: ImSdkError): void {
     forgetMediaRelaySession(this.relay);
     this.relay = null;
+    this.conversations = null;
     this.connection?.stop(reason);
     this.connection = null;
   }
@@ -283,6 +298,19 @@ export class ChatInstance {
         if (live) live.isPeerRead = true;
       }
       this.emitter.emit(name, push.messages);
+      return;
+    }
+    if (name === EVENT.CONVERSATION_LIST_UPDATED) {
+      const list = frame.data as ConversationRecord[];
+      this.conversations = structuredClone(list);
+      this.emitter.emit(name, list);
+      return;
+    }
+    if (name === CONVERSATIONS_CHANGED) {
+      // The cloud sends a connection its whole list before any change, so a list is held here.
+      if (!this.conversations) return;
+      this.conversations = mergeChangedConversations(this.conversations, (frame.data as ConversationsChangedPush).conversations);
+      this.emitter.emit(EVENT.CONVERSATION_LIST_UPDATED, structuredClone(this.conversations));
       return;
     }
     if (name === EVENT.PROFILE_UPDATED) {
