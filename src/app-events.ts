@@ -111,6 +111,8 @@ declare module '@/platform/app/event-bus' {
     onFansFollowUpdate: { userCode: string; hasFriends: number };
     /** The My tab reloads its counters (the fans, follows and visitors pages send it on leaving). */
     myCenterRefesh: undefined;
+    /** The privilege picker turns an open VIP level page to this tab index. */
+    levelPriTabChange: number;
     updateNoticeRedShow: boolean;
     /** A group's notification switch: true while muted. */
     [name: `groupMsgAudio${string}`]: boolean;
