@@ -32,6 +32,7 @@ import { registerStickerRoutes } from './routes/stickers';
 import { registerNoticeRoutes } from './routes/notices';
 import { registerTranslateRoutes } from './routes/translate';
 import { registerChatTestRoutes } from './routes/test-routes-chat';
+import { registerGroupTestRoutes } from './routes/test-routes-groups';
 import { registerGatewayRoutes } from './routes/gateway';
 import { registerContactTestRoutes } from './routes/test-routes-contacts';
 import { registerLevelsGoodsRoutes } from './routes/levels-goods';
@@ -119,6 +120,7 @@ export async function registerBackend(
       registerAudioRoomRoutes(router, deps);
       registerMatchingRoutes(router, deps);
       registerChatTestRoutes(scope, deps);
+      registerGroupTestRoutes(scope, deps);
       registerContactTestRoutes(scope, deps);
       router.addUnavailable();
     },

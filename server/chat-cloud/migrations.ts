@@ -178,4 +178,11 @@ export const chatCloudMigrations: Migration[] = [
       db.exec('CREATE TABLE im_sig_generations (user_id TEXT PRIMARY KEY, generation INTEGER NOT NULL)');
     },
   },
+  {
+    // A group's owner and admins found without reading every member: member lists put them first.
+    version: 6,
+    up: (db) => {
+      db.exec('CREATE INDEX im_group_members_by_role ON im_group_members (group_id, role)');
+    },
+  },
 ];

@@ -49,6 +49,13 @@ export interface GroupMemberRow {
   sysUserInfo: { userCode: string; nickName: string; avatar: string; avatarBorder: string | number };
 }
 
+interface BackendUserSummary {
+  user_code: string;
+  nick_name: string;
+  avatar: string;
+  avatar_border: number | null;
+}
+
 export function registerGroupInfoRoutes(router: BackendRouter, deps: BackendDeps): void {
   const rooms = new AudioRoomStore(deps.db);
 
@@ -81,8 +88,21 @@ export function registerGroupInfoRoutes(router: BackendRouter, deps: BackendDeps
     },
   });
 
-  const memberRow = (member: GroupMember): GroupMemberRow => {
-    const user = deps.users.byCode(member.userID);
+  /** The backend's side of the listed users, read in one query. */
+  const usersOf = (codes: string[]): Map<string, BackendUserSummary> => {
+    const found = new Map<string, BackendUserSummary>();
+    if (codes.length === 0) return found;
+    const rows = deps.db
+      .prepare(
+        `SELECT user_code, nick_name, avatar, avatar_border FROM users WHERE user_code IN (${codes.map(() => '?').join(',')})`,
+      )
+      .all(...codes) as BackendUserSummary[];
+    for (const row of rows) found.set(row.user_code, row);
+    return found;
+  };
+
+  const memberRow = (member: GroupMember, users: Map<string, BackendUserSummary>): GroupMemberRow => {
+    const user = users.get(member.userID);
     return {
       memberCode: member.userID,
       nickName: member.nick,
@@ -119,7 +139,11 @@ export function registerGroupInfoRoutes(router: BackendRouter, deps: BackendDeps
           limit: pageSize,
           offset: (pageNum - 1) * pageSize,
         });
-        return paged(page.rows.map(memberRow), page.total);
+        const users = usersOf(page.rows.map((m) => m.userID));
+        return paged(
+          page.rows.map((m) => memberRow(m, users)),
+          page.total,
+        );
       },
     });
   }

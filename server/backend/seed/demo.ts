@@ -7,7 +7,7 @@ import { ensureChatAccount } from '../chat-sync';
 import { readMeta, writeMeta } from '../meta';
 import { hashSecret } from '../secrets';
 import { USER_CODE_RULE, type UserRow } from '../users';
-import { avatarPicture } from './pictures';
+import { avatarPicture, shapePicture } from './pictures';
 
 const capitalise = (name: string): string => name.charAt(0).toUpperCase() + name.slice(1);
 
@@ -65,7 +65,15 @@ function seedDemoGroup(deps: BackendDeps): void {
   if (demo.length < 2) return;
   const [owner, ...members] = demo;
   try {
-    const groupCode = createOrdinaryGroup(deps, { owner, name: DEMO_GROUP_NAME, joinOption: 'FreeAccess', members });
+    const groupCode = createOrdinaryGroup(deps, {
+      owner,
+      name: DEMO_GROUP_NAME,
+      faceUrl: shapePicture(280, 1),
+      introduction: 'A place to try out group chat with the demo accounts.',
+      notification: 'Welcome! Be kind, and have fun trying things out.',
+      joinOption: 'FreeAccess',
+      members,
+    });
     writeMeta(deps.db, 'demo_group_seeded', groupCode);
   } catch (err) {
     // Demo data is a convenience: the server starts without the group and tries again next start.

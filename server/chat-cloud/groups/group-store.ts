@@ -116,15 +116,29 @@ export class GroupStore {
       where.push("(m.name_card LIKE ? ESCAPE '\\' OR a.nick LIKE ? ESCAPE '\\' OR m.user_id LIKE ? ESCAPE '\\')");
       params.push(pattern, pattern, pattern);
     }
-    const from = `FROM im_group_members m LEFT JOIN im_accounts a ON a.user_id = m.user_id WHERE ${where.join(' AND ')}`;
-    const rows = statement<Array<string | number>, MemberRow>(
-      this.db,
-      `SELECT m.* ${from}
-       ORDER BY CASE m.role WHEN 'Owner' THEN 0 WHEN 'Admin' THEN 1 ELSE 2 END, m.join_time, m.user_id LIMIT ? OFFSET ?`,
-    ).all(...params, query.limit, query.offset);
+    // the nickname is joined only for a keyword, so a plain page counts the members from their index
+    const join = query.search ? 'LEFT JOIN im_accounts a ON a.user_id = m.user_id' : '';
+    const from = `FROM im_group_members m ${join} WHERE ${where.join(' AND ')}`;
     const { n } = statement<Array<string | number>, { n: number }>(this.db, `SELECT COUNT(*) AS n ${from}`).get(...params) as {
       n: number;
     };
+    // The owner and the admins first (a few rows, sorted), then the plain members in the order of the
+    // primary key, which a large group pages through without sorting all of them.
+    const leaders = statement<Array<string | number>, MemberRow>(
+      this.db,
+      `SELECT m.* ${from} AND m.role != 'Member' ORDER BY CASE m.role WHEN 'Owner' THEN 0 ELSE 1 END, m.join_time, m.user_id`,
+    ).all(...params);
+    const rows = leaders.slice(query.offset, query.offset + query.limit);
+    const wanted = query.limit - rows.length;
+    if (wanted > 0) {
+      const skip = Math.max(0, query.offset - leaders.length);
+      rows.push(
+        ...statement<Array<string | number>, MemberRow>(
+          this.db,
+          `SELECT m.* ${from} AND m.role = 'Member' ORDER BY m.user_id LIMIT ? OFFSET ?`,
+        ).all(...params, wanted, skip),
+      );
+    }
     return { rows, total: n };
   }
 
