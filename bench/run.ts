@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     ['./gifts.ts', 'runGiftsBench'],
     ['./rtc.ts', 'runRtcBench'],
     ['./seat-list.ts', 'runSeatListBench'],
+    ['./groups-members.ts', 'runGroupMembersBench'],
     ['./load.ts', 'runLoadBench'],
   ] as const) {
     const bench = await optional(file, name);
