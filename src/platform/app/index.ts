@@ -86,6 +86,7 @@ export { loadPageComponent, startPlatform } from './start';
 export { installPageMixin } from './page-mixin';
 export { registerAppRoot, callAppHook } from './app-instance';
 export { registerDevHook } from './dev-hooks';
+export { isDevMode } from './dev';
 export { registerDevMenuAction } from './dev-menu-actions';
 export { readTempFile } from './temp-file';
 export type { SvgaParser, SvgaPlayer } from './svga-player';
