@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestServer, type TestServer } from './testing/test-server';
-import { contentSecurityPolicy } from './security-headers';
+import { contentSecurityPolicy, webViewOrigins } from './security-headers';
 
 let kit: TestServer;
 let dist: string;
@@ -48,13 +48,29 @@ describe('security headers', () => {
       expect(res.headers.get('referrer-policy'), path).toBe('no-referrer');
       const csp = res.headers.get('content-security-policy') ?? '';
       expect(csp, path).toContain("script-src 'self'");
-      expect(csp, path).toContain("frame-ancestors 'none'");
+      expect(csp, path).toContain("frame-ancestors 'self'");
+      expect(res.headers.get('x-frame-options'), path).toBe('SAMEORIGIN');
       expect(csp, path).toContain(`ws://127.0.0.1:${kit.port}`);
     }
     const media = await fetch(kit.httpBase + (await mediaPath()), CLOSE);
     await media.arrayBuffer();
     expect(media.headers.get('content-type')).toBe('image/png');
     expect(media.headers.get('content-disposition')).toBe('inline');
+  });
+
+  it.each([
+    [
+      'two origins',
+      'https://ads.example.test, http://intro.example.test:8081',
+      ['https://ads.example.test', 'http://intro.example.test:8081'],
+    ],
+    ['a path, a script address and a directive', 'https://a.test/x javascript:alert(1) https://b.test;script-src', []],
+    ['nothing', undefined, []],
+  ])('frames the web-view origins of %s', (_case, value, origins) => {
+    expect(webViewOrigins(value)).toEqual(origins);
+    expect(contentSecurityPolicy('h.test', [], webViewOrigins(value))).toContain(
+      `frame-src ${["'self'", ...origins].join(' ')};`,
+    );
   });
 
   it.each([

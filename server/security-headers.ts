@@ -1,6 +1,7 @@
 // Security headers on every reply: a Content-Security-Policy that fits the app (its own scripts and
 // styles only, pictures and media from its own store plus blob:/data:, connections to its own origin
-// and WebSocket), no content sniffing, no referrer, and no framing by other sites.
+// and WebSocket), no content sniffing, no referrer, and no framing by other sites. The app's web view
+// frames its own pages and those of the origins the operator names (HEXLO_WEBVIEW_ORIGINS), nothing else.
 import type { FastifyInstance } from 'fastify';
 
 /** A Host header that can be named in the policy (anything else is left out). */
@@ -21,7 +22,22 @@ function configuredOrigins(env: NodeJS.ProcessEnv): string[] {
   return origins;
 }
 
-export function contentSecurityPolicy(host: string | undefined, extraConnect: string[] = []): string {
+/** An http(s) origin that can be named in the policy: scheme, host name and port, nothing else. */
+const ORIGIN_RULE = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
+
+/** The operator's list of web-view origins (space or comma separated); anything else is left out. */
+export function webViewOrigins(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(/[\s,]+/)
+    .map((item) => item.replace(/\/$/, ''))
+    .filter((item) => ORIGIN_RULE.test(item));
+}
+
+export function contentSecurityPolicy(
+  host: string | undefined,
+  extraConnect: string[] = [],
+  frameOrigins: string[] = [],
+): string {
   const sockets = host && HOST_RULE.test(host) ? [`ws://${host}`, `wss://${host}`] : [];
   return [
     "default-src 'self'",
@@ -36,16 +52,19 @@ export function contentSecurityPolicy(host: string | undefined, extraConnect: st
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "frame-ancestors 'none'",
+    `frame-src ${["'self'", ...frameOrigins].join(' ')}`,
+    // only the app itself may frame a page of this site (its web view shows the operator's pages)
+    "frame-ancestors 'self'",
   ].join('; ');
 }
 
 export function registerSecurityHeaders(app: FastifyInstance, env: NodeJS.ProcessEnv = process.env): void {
   const extraConnect = configuredOrigins(env);
+  const frameOrigins = webViewOrigins(env.HEXLO_WEBVIEW_ORIGINS);
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('Content-Security-Policy', contentSecurityPolicy(req.headers.host, extraConnect));
+    reply.header('Content-Security-Policy', contentSecurityPolicy(req.headers.host, extraConnect, frameOrigins));
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
+    reply.header('X-Frame-Options', 'SAMEORIGIN');
   });
 }
