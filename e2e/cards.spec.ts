@@ -115,7 +115,13 @@ test('room and group cards enter through the backend with the room’s rules', a
   const { memberList } = (await ownerSdk.getGroupMemberList({ groupID: locked.groupCode })).data;
   expect(memberList.map((m) => m.userID)).toContain(reader);
   await ownerSdk.logout();
+  // the system back asks the room's leave question first
   await page.goBack();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Do you want to leave the chat room?' })
+    .getByRole('button', { name: 'OK' })
+    .click();
   await expect(audioPage(page)).toHaveCount(0);
   await expect(chatPage(page)).toHaveCount(0);
 
@@ -133,8 +139,17 @@ test('room and group cards enter through the backend with the room’s rules', a
   await card(page, 'Free room').click();
   await expect(audioPage(page)).toBeVisible();
   expect(entries).toHaveLength(1);
+  // the room's own look-up went through the slow route too: the notice comes after it
+  const notice = page.getByRole('dialog').filter({ hasText: 'Group announcement' });
+  await notice.getByRole('button', { name: 'Confirm' }).click();
   await page.unroute('**/prod-api/hxapp/audio/queryStudio');
-  await page.goBack();
+  await audioPage(page).getByRole('button', { name: 'back' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Do you want to leave the chat room?' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await expect(audioPage(page)).toHaveCount(0);
 
   // An ordinary group's card opens its chat in place of the current one.
   await openConversation(page, chatWithSender);
