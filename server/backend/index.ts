@@ -27,6 +27,7 @@ import { registerGroupRoutes } from './routes/groups';
 import { registerGroupInfoRoutes } from './routes/group-info';
 import { registerAudioRoomRoutes } from './routes/audio-rooms';
 import { registerMatchingRoutes } from './routes/matching';
+import { registerSearchRoutes } from './routes/search';
 import { registerSessionRoutes } from './routes/session';
 import { registerStickerRoutes } from './routes/stickers';
 import { registerNoticeRoutes } from './routes/notices';
@@ -119,6 +120,7 @@ export async function registerBackend(
       registerGroupInfoRoutes(router, deps);
       registerAudioRoomRoutes(router, deps);
       registerMatchingRoutes(router, deps);
+      registerSearchRoutes(router, deps);
       registerChatTestRoutes(scope, deps);
       registerGroupTestRoutes(scope, deps);
       registerContactTestRoutes(scope, deps);
