@@ -126,7 +126,7 @@ export class GroupStore {
     // primary key, which a large group pages through without sorting all of them.
     const leaders = statement<Array<string | number>, MemberRow>(
       this.db,
-      `SELECT m.* ${from} AND m.role != 'Member' ORDER BY CASE m.role WHEN 'Owner' THEN 0 ELSE 1 END, m.join_time, m.user_id`,
+      `SELECT m.* ${from} AND m.role IN ('Owner', 'Admin') ORDER BY CASE m.role WHEN 'Owner' THEN 0 ELSE 1 END, m.join_time, m.user_id`,
     ).all(...params);
     const rows = leaders.slice(query.offset, query.offset + query.limit);
     const wanted = query.limit - rows.length;
