@@ -28,6 +28,7 @@ import { registerGroupInfoRoutes } from './routes/group-info';
 import { registerAudioRoomRoutes } from './routes/audio-rooms';
 import { registerMatchingRoutes } from './routes/matching';
 import { registerSearchRoutes } from './routes/search';
+import { registerVoiceMatchRoutes } from './routes/voice-match';
 import { registerSessionRoutes } from './routes/session';
 import { registerStickerRoutes } from './routes/stickers';
 import { registerNoticeRoutes } from './routes/notices';
@@ -121,6 +122,7 @@ export async function registerBackend(
       registerAudioRoomRoutes(router, deps);
       registerMatchingRoutes(router, deps);
       registerSearchRoutes(router, deps);
+      registerVoiceMatchRoutes(router, deps);
       registerChatTestRoutes(scope, deps);
       registerGroupTestRoutes(scope, deps);
       registerContactTestRoutes(scope, deps);
