@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     ['./social-pages.ts', 'runSocialPagesBench'],
     ['./moments.ts', 'runMomentsBench'],
     ['./gifts.ts', 'runGiftsBench'],
+    ['./levels.ts', 'runLevelsBench'],
     ['./rtc.ts', 'runRtcBench'],
     ['./seat-list.ts', 'runSeatListBench'],
     ['./groups-members.ts', 'runGroupMembersBench'],
