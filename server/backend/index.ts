@@ -29,6 +29,7 @@ import { registerAudioRoomRoutes } from './routes/audio-rooms';
 import { registerMatchingRoutes } from './routes/matching';
 import { registerSearchRoutes } from './routes/search';
 import { registerVoiceMatchRoutes } from './routes/voice-match';
+import { registerSoulTestRoutes } from './routes/soul-test';
 import { registerSessionRoutes } from './routes/session';
 import { registerStickerRoutes } from './routes/stickers';
 import { registerNoticeRoutes } from './routes/notices';
@@ -123,6 +124,7 @@ export async function registerBackend(
       registerMatchingRoutes(router, deps);
       registerSearchRoutes(router, deps);
       registerVoiceMatchRoutes(router, deps);
+      registerSoulTestRoutes(router, deps);
       registerChatTestRoutes(scope, deps);
       registerGroupTestRoutes(scope, deps);
       registerContactTestRoutes(scope, deps);
