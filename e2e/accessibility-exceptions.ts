@@ -35,6 +35,13 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   {
     rule: 'color-contrast',
     selector: '.ledger-history__amount--income',
-    reason: 'The points and coins histories draw an income amount in the orange #ffaa7f on white, as the record row is specified.',
+    reason:
+      'The points and coins histories draw an income amount in the orange #ffaa7f on white, as the record row is specified.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.ledger-history__tabs .van-tab--active',
+    reason:
+      'The points and coins histories draw the chosen tab in the blue #3599cc on white (3.1:1), as their tabs are specified.',
   },
 ];
