@@ -30,6 +30,7 @@ import { registerMatchingRoutes } from './routes/matching';
 import { registerSearchRoutes } from './routes/search';
 import { registerVoiceMatchRoutes } from './routes/voice-match';
 import { registerSoulTestRoutes } from './routes/soul-test';
+import { registerHeartMatchRoutes } from './routes/heart-match';
 import { registerSessionRoutes } from './routes/session';
 import { registerStickerRoutes } from './routes/stickers';
 import { registerNoticeRoutes } from './routes/notices';
@@ -125,6 +126,7 @@ export async function registerBackend(
       registerSearchRoutes(router, deps);
       registerVoiceMatchRoutes(router, deps);
       registerSoulTestRoutes(router, deps);
+      registerHeartMatchRoutes(router, deps);
       registerChatTestRoutes(scope, deps);
       registerGroupTestRoutes(scope, deps);
       registerContactTestRoutes(scope, deps);
