@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     ['./rtc.ts', 'runRtcBench'],
     ['./seat-list.ts', 'runSeatListBench'],
     ['./groups-members.ts', 'runGroupMembersBench'],
+    ['./search.ts', 'runSearchBench'],
     ['./load.ts', 'runLoadBench'],
   ] as const) {
     const bench = await optional(file, name);

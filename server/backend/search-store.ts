@@ -9,7 +9,7 @@ import type { GroupRow } from './group-store';
 /** How many candidate posts one read takes while filling a page of visible ones. */
 const POST_BATCH = 200;
 /** How many users one read of chat nicknames covers. */
-const USER_BATCH = 500;
+const USER_BATCH = 2000;
 
 export class SearchStore {
   private readonly postsStmt;

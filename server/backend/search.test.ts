@@ -76,6 +76,12 @@ describe('search', () => {
     expect(res.data.map((p) => p.textContent)).toEqual(['Hiking again, 50% done_ok', 'hiking at dawn']);
   });
 
+  it('leaves out posts of an author the viewer blacklisted', async () => {
+    b.admin.addToBlacklist('sr_cat', 'sr_ann');
+    const res = await search<Array<{ textContent: string }>>('4', 'hiking', 'sr_cat');
+    expect(res.data.map((p) => p.textContent)).toEqual(['Hiking again, 50% done_ok']);
+  });
+
   it('finds a user by exact ID, else by chat nickname, and never the notice account', async () => {
     expect((await search<SearchUserData>('2', 'sr_cat')).data.userInfo?.userCode).toBe('sr_cat');
     expect((await search<SearchUserData>('2', 'annie')).data.userInfo).toMatchObject({

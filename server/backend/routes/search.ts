@@ -6,11 +6,11 @@ import { PUBLIC_GROUP_TYPE } from '../chat-groups';
 import type { BackendDeps } from '../deps';
 import { NOTICE_SENDER } from '../notice-store';
 import { MomentsStore } from '../moments-store';
-import { audienceReader, maySee, postItemBuilder } from '../post-items';
+import { maySee, postItemBuilder, type Audience } from '../post-items';
 import { ok, refuse } from '../reply';
 import type { BackendRouter } from '../router';
 import { SearchStore } from '../search-store';
-import { SocialStore } from '../social-store';
+import { SocialStore, type PostRow } from '../social-store';
 import { integer, oneOf, record, text } from '../schemas';
 import type { UserRow } from '../users';
 
@@ -28,7 +28,6 @@ export function registerSearchRoutes(router: BackendRouter, deps: BackendDeps): 
   const store = new SearchStore(deps.db);
   const social = new SocialStore(deps.db);
   const moments = new MomentsStore(deps.db);
-  const audienceOf = audienceReader(deps);
   const items = postItemBuilder(deps, social, moments);
   const followsStmt = deps.db.prepare('SELECT 1 AS one FROM follows WHERE follower_id = ? AND followee_id = ?');
   const follows = (a: number, b: number) => followsStmt.get(a, b) !== undefined;
@@ -85,6 +84,28 @@ export function registerSearchRoutes(router: BackendRouter, deps: BackendDeps): 
     return {};
   }
 
+  /** The viewer's follows without the blacklist pass over every author; that is checked per found author. */
+  function audienceOf(viewer: UserRow): Audience & { checked: Set<number>; viewer: UserRow } {
+    const ids = (sql: string) => new Set((deps.db.prepare(sql).all(viewer.id) as Array<{ id: number }>).map((r) => r.id));
+    const following = ids('SELECT followee_id AS id FROM follows WHERE follower_id = ?');
+    const fans = ids('SELECT follower_id AS id FROM follows WHERE followee_id = ?');
+    const mutual = new Set([...following].filter((id) => fans.has(id)));
+    return { hidden: new Set(), following, mutual, checked: new Set(), viewer };
+  }
+
+  function visibleTo(post: PostRow, audience: ReturnType<typeof audienceOf>): boolean {
+    const { viewer } = audience;
+    if (post.author_id !== viewer.id && !audience.checked.has(post.author_id)) {
+      audience.checked.add(post.author_id);
+      const author = deps.users.byId(post.author_id);
+      const code = author?.user_code ?? '';
+      if (!author || deps.chat?.blocks(viewer.user_code, code) || deps.chat?.blocks(code, viewer.user_code)) {
+        audience.hidden.add(post.author_id);
+      }
+    }
+    return maySee(viewer, post, audience);
+  }
+
   router.add('search', {
     schema: searchSchema,
     handler: async (req) => {
@@ -95,7 +116,7 @@ export function registerSearchRoutes(router: BackendRouter, deps: BackendDeps): 
       switch (body.type) {
         case '4': {
           const audience = audienceOf(viewer);
-          const posts = store.posts(keyword, body.pageSize ?? 50, (post) => maySee(viewer, post, audience));
+          const posts = store.posts(keyword, body.pageSize ?? 50, (post) => visibleTo(post, audience));
           return ok(items(viewer, posts));
         }
         case '2':
