@@ -15,6 +15,10 @@ const { backend, stand } = vi.hoisted(() => {
     replies: [] as unknown[],
     toasts: [] as string[],
     played: [] as Array<[string, number]>,
+    backs: [] as number[],
+    opened: [] as string[],
+    modals: [] as string[],
+    pagesBack: [0],
   };
   const stand = (body: Record<string, unknown>, ok: (res: unknown) => void) => {
     backend.requests.push(body);
@@ -41,9 +45,16 @@ vi.mock('@/utils/level-pri', async (original) => ({
   ...(await original<typeof import('@/utils/level-pri')>()),
   getLevelPriIconUrl: (code: unknown) => `/border-${String(code)}.png`,
 }));
+vi.mock('@/utils/layout', () => ({ getPageBackNum: () => backend.pagesBack[0] }));
 vi.mock('@/platform/app', async (original) => ({
   ...(await original<typeof import('@/platform/app')>()),
   showToast: (o: { title: string }) => void backend.toasts.push(o.title),
+  showModal: async (o: { content: string }) => {
+    backend.modals.push(o.content);
+    return { confirm: true, cancel: false };
+  },
+  navigateBack: async (o: { delta: number }) => void backend.backs.push(o.delta),
+  navigateTo: async (o: { url: string }) => void backend.opened.push(o.url),
 }));
 
 const global = {
@@ -70,6 +81,7 @@ beforeEach(() => {
   user = { userCode: 'me', vipLevel: 2, vipName: 'VIP2', avatarBorder: 101 };
   installAppState({ userInfo: { userID: 'me', data: { user } }, userProfile: { userID: 'me', avatar: '/me.png' } } as never);
   for (const list of Object.values(backend)) list.length = 0;
+  backend.pagesBack.push(0);
 });
 afterEach(() => {
   while (mounted.length) mounted.pop()!.unmount();
@@ -119,6 +131,44 @@ describe('privilege picker', () => {
     expect(backend.requests.at(-1)).toEqual({ privilegeType: 'avatarBorder', privilegeCode: '' });
     expect(user.avatarBorder).toBe('');
     expect(w.find('.hx-avatar__border').exists()).toBe(false);
+  });
+});
+
+describe('unlock modal', () => {
+  const locked = [
+    {
+      name: 'm',
+      privilegeType: 'nobleMedal',
+      privilegeList: [{ privilegeCode: '302', privilegeName: 'x', iconOne: '/x.png', isPermission: false }],
+    },
+  ];
+  const tapLocked = async (vipReply: unknown, pagesBack: number) => {
+    backend.pagesBack[0] = pagesBack;
+    backend.replies.push({ code: 200, data: locked }, vipReply);
+    const w = await open(PickerPage, { privilegeType: 'nobleMedal' });
+    await w.findAll('.level-pri__entry')[1]!.trigger('click');
+    await flushPromises();
+  };
+
+  it('with the VIP page two back, goes back there and turns it to the unlocking tab', async () => {
+    const turned: number[] = [];
+    const bus = await import('@/platform/app');
+    const onTurn = (i: number) => void turned.push(i);
+    bus.$on('levelPriTabChange', onTurn);
+    await tapLocked({ code: 200, data: { vipLevel: 3 } }, 2);
+    bus.$off('levelPriTabChange', onTurn);
+    expect([backend.modals, backend.backs, turned]).toEqual([['开通VIP3可使用此特权'], [2], [2]]);
+    expect(backend.requests.filter((r) => 'privilegeType' in r)).toEqual([]);
+  });
+
+  it('without the VIP page in the stack, opens it on that tab', async () => {
+    await tapLocked({ code: 200, data: { vipLevel: 3 } }, 0);
+    expect(backend.opened).toEqual(['/pages/Hx-User-Center/level/index?level=2']);
+  });
+
+  it('a reply without vipLevel toasts error and opens nothing', async () => {
+    await tapLocked({ code: 500, msg: 'no' }, 0);
+    expect([backend.toasts, backend.modals, backend.opened]).toEqual([['<error>'], [], []]);
   });
 });
 
