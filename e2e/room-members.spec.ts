@@ -1,11 +1,11 @@
-// Group members and member profiles between phones and the real local peers: the members page from
-// the group profile, tags and the add tile, a 30-day mute that blocks the member, a transfer that
-// returns past the members page, and a removal.
+// Group members, member profiles and the voice-room profile against the real local peers: the members
+// page from the group profile with tags and the add tile, a 30-day mute, a transfer that returns past
+// the members page, and a room member's read-only profile and quit.
 import { conversationIDOf } from '../protocol/conversation-id';
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { registerUser } from './session-helpers';
-import { chatPage, newGroup, openConversation, phone, sdkOf } from './chat-helpers';
+import { apiLogin, backendCall, chatPage, newGroup, openConversation, phone, rows, sdkOf } from './chat-helpers';
 
 function membersPage(page: Page) {
   return page.locator('[data-page="pages/Hx-Group/group-member/group-member"]:visible');
@@ -56,5 +56,63 @@ test('the owner opens the members page, mutes a member for 30 days and hands the
   await ownerPhone.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await expect.poll(async () => (await im.getGroupProfile({ groupID })).data.group.ownerID).toBe(heir);
   await expect(chatPage(ownerPhone)).toBeVisible();
+  await im.logout();
+});
+
+test('a member opens the room profile read-only and quits, leaving the room screen', async ({ browser, request, baseURL }) => {
+  test.setTimeout(180_000);
+  const [owner, member] = await Promise.all([1, 2].map(() => registerUser(request)));
+  const { token } = await apiLogin(request, owner);
+  const roomName = 'Den ' + owner.slice(-5);
+  const made = await backendCall<{ data: { studioInfo: { groupCode: string; studioCode: string } } }>(
+    request,
+    token,
+    '/hxapp/audio/addAudioRoom',
+    { studioName: roomName, applyJoinOption: 'FreeAccess', password: '' },
+  );
+  expect(made.code, made.msg).toBe(200);
+  const { groupCode: groupID, studioCode } = made.data.studioInfo;
+  const im = await sdkOf(request, baseURL!, owner);
+  const extension = JSON.stringify({
+    type: 'groupAudioRoom',
+    groupID,
+    name: roomName,
+    avatar: '',
+    ownerID: owner,
+    notification: '',
+  });
+  await im.sendMessage(
+    im.createCustomMessage({
+      to: member,
+      conversationType: 'C2C',
+      payload: { data: 'groupAudioRoom', extension, description: '' },
+    }),
+  );
+
+  const memberPhone = await phone(browser, member);
+  await openConversation(memberPhone, conversationIDOf('C2C', owner));
+  await rows(memberPhone).getByRole('button').filter({ hasText: roomName }).click();
+  const room = memberPhone.locator('[data-page="pages/Hx-Chat/chatAudio"]:visible');
+  await expect(room).toBeVisible({ timeout: 15_000 });
+  await memberPhone
+    .getByRole('dialog')
+    .filter({ hasText: 'Group announcement' })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+  await room.getByRole('button', { name: 'settings' }).click();
+
+  const profile = memberPhone.locator('[data-page="pages/Hx-Group/group-audio-profile/index"]:visible');
+  await expect(profile.getByText(`Room number:${studioCode}`)).toBeVisible();
+  await expect(profile.getByRole('button', { name: 'Background image' })).toBeDisabled();
+  await expect(profile.getByRole('button', { name: 'More Settings' })).toHaveCount(0);
+  await expect(profile.getByRole('button', { name: 'Dismiss the group' })).toHaveCount(0);
+
+  await profile.getByRole('button', { name: 'Quit the group' }).click();
+  await memberPhone.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(room).toHaveCount(0);
+  await expect(profile).toHaveCount(0);
+  await expect
+    .poll(async () => (await im.getGroupMemberList({ groupID, count: 10, offset: 0 })).data.memberList.map((m) => m.userID))
+    .not.toContain(member);
   await im.logout();
 });
