@@ -12,6 +12,17 @@ export interface KnownException {
 export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   {
     rule: 'color-contrast',
+    selector: '.hx-group-profile__role[style*="rgb(136, 136, 136)"]',
+    reason:
+      "The group profile draws a plain member's role badge in the grey #888888 on white (3.5:1), as the role table specifies.",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.van-action-sheet__item[style*="rgb(255, 0, 0)"]',
+    reason: 'The join-option sheets draw "禁止加群" in the red #ff0000 on white (4.0:1), as the sheet is specified.',
+  },
+  {
+    rule: 'color-contrast',
     selector: '.hx-text-message--theirs .hx-text-message__text[style*="rgb(252, 100, 54)"]',
     reason:
       'A received message that mentions the user is drawn in #fc6436 on the pink bubble #f8d9f6 (2.3:1), as the text element specifies.',
