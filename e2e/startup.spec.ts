@@ -219,10 +219,12 @@ async function offerUpdate(
 }
 
 function installedVersion(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem('hexlo.platform.installedVersion');
-    return raw ? (JSON.parse(raw) as { version: string }).version : null;
-  });
+  return page
+    .evaluate(() => {
+      const raw = localStorage.getItem('hexlo.platform.installedVersion');
+      return raw ? (JSON.parse(raw) as { version: string }).version : null;
+    })
+    .catch(() => null); // the restart after the install may be navigating just now: asked again by the poll
 }
 
 test('a forced update downloads, installs and restarts on the new version', async ({ page }) => {
