@@ -5,7 +5,7 @@ import { conversationIDOf } from '../protocol/conversation-id';
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { registerUser } from './session-helpers';
-import { apiLogin, backendCall, chatPage, newGroup, openConversation, phone, rows, sdkOf } from './chat-helpers';
+import { apiLogin, backendCall, chatPage, friends, newGroup, openConversation, phone, rows, sdkOf } from './chat-helpers';
 
 function membersPage(page: Page) {
   return page.locator('[data-page="pages/Hx-Group/group-member/group-member"]:visible');
@@ -61,7 +61,8 @@ test('the owner opens the members page, mutes a member for 30 days and hands the
 
 test('a member opens the room profile read-only and quits, leaving the room screen', async ({ browser, request, baseURL }) => {
   test.setTimeout(180_000);
-  const [owner, member] = await Promise.all([1, 2].map(() => registerUser(request)));
+  // Friends both ways, so the card reaches the member while another test has the friends-only rule on.
+  const [owner, member] = await friends(request);
   const { token } = await apiLogin(request, owner);
   const roomName = 'Den ' + owner.slice(-5);
   const made = await backendCall<{ data: { studioInfo: { groupCode: string; studioCode: string } } }>(
