@@ -2,22 +2,11 @@
 // track ended on hang-up, a group video call's grid, and a refused permission ending the call.
 import { expect, type Browser, type Page } from '@playwright/test';
 import { test } from './fixtures';
+import { fakeMediaLaunch } from './fake-media';
 import { newGroup } from './chat-helpers';
 import { discoverTab, logInThroughForm, registerUser } from './session-helpers';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.HEXLO_CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-device-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use({ launchOptions: fakeMediaLaunch({ grantPrompts: false }) });
 
 type MediaStats = Record<string, { audioEnergy: number; framesDecoded: number }>;
 

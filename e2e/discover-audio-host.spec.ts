@@ -4,23 +4,11 @@
 // reports the departure.
 import { expect, type Browser, type Page } from '@playwright/test';
 import { test } from './fixtures';
+import { fakeMediaLaunch } from './fake-media';
 import { apiLogin, backendCall, emitAppEvent } from './chat-helpers';
 import { discoverTab, logInThroughForm, registerUser } from './session-helpers';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.HEXLO_CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use({ launchOptions: fakeMediaLaunch() });
 
 declare global {
   interface Window {

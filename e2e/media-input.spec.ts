@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { MessageRecord, SoundPayload, VideoPayload } from '@protocol/im';
 import { conversationIDOf } from '@protocol/conversation-id';
 import { test, expect } from './fixtures';
+import { fakeMediaLaunch } from './fake-media';
 import { checkPages } from './accessibility-check';
 import type { APIRequestContext, Browser } from '@playwright/test';
 import { chatPage, friendsChatting as chatting, rows, sdkMessages, shownToasts } from './chat-helpers';
@@ -49,21 +50,7 @@ function writeTone(seconds = 10): string {
 }
 
 const TONE = writeTone();
-test.use({
-  launchOptions: {
-    executablePath: process.env.HEXLO_CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${TONE}`,
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use({ launchOptions: fakeMediaLaunch({ extraArgs: [`--use-file-for-fake-audio-capture=${TONE}`] }) });
 
 function holdArea(page: Page): Locator {
   return chatPage(page).getByRole('button', { name: /^Hold (and|to) speak$/ });

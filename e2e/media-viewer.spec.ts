@@ -1,32 +1,11 @@
 // The media viewer over the chat: the chat's pictures and videos in list order, opened at the tapped
 // one; swiping, playing and closing; saving to the album, and a failed save.
 import { test, expect } from './fixtures';
+import { pngs, type FilePayload } from './media-files';
 import type { Locator, Page } from '@playwright/test';
 import { conversationIDOf } from '../protocol/conversation-id';
 import type { MessageRecord } from '../protocol/im';
 import { callPageSdk, chatPage, friends, openConversation, phone, rows } from './chat-helpers';
-
-type FilePayload = { name: string; mimeType: string; buffer: Buffer };
-
-/** PNG files of the given widths (10 px high), drawn by the browser itself. */
-async function pngs(page: Page, widths: number[]): Promise<FilePayload[]> {
-  const urls = await page.evaluate((ws) => {
-    return ws.map((w) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = 10;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#3366cc';
-      ctx.fillRect(0, 0, w, 10);
-      return canvas.toDataURL('image/png');
-    });
-  }, widths);
-  return urls.map((url, i) => ({
-    name: `p${i + 1}.png`,
-    mimeType: 'image/png',
-    buffer: Buffer.from(url.split(',')[1], 'base64'),
-  }));
-}
 
 /** A short WebM clip of a changing picture, recorded by the browser from a canvas. */
 async function webmClip(page: Page, ms: number): Promise<FilePayload> {

@@ -2,6 +2,7 @@
 // as a picture from the own media store. Calls from the chat's panel: who may call, the other phone
 // ringing, and the group-call picker's limit.
 import { test, expect } from './fixtures';
+import { pngs } from './media-files';
 import type { Browser, Page } from '@playwright/test';
 import { conversationIDOf } from '@protocol/conversation-id';
 import type { CallingPayload, CustomPayload, MessageRecord } from '@protocol/im';
@@ -17,26 +18,6 @@ import {
   shownToasts,
 } from './chat-helpers';
 import { registerUser } from './session-helpers';
-
-/** PNG files of the given widths (10 px high), drawn by the browser itself. */
-async function pngs(page: Page, widths: number[]): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
-  const urls = await page.evaluate((ws) => {
-    return ws.map((w) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = 10;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#3366cc';
-      ctx.fillRect(0, 0, w, 10);
-      return canvas.toDataURL('image/png');
-    });
-  }, widths);
-  return urls.map((url, i) => ({
-    name: `p${i + 1}.png`,
-    mimeType: 'image/png',
-    buffer: Buffer.from(url.split(',')[1], 'base64'),
-  }));
-}
 
 test('three album pictures reach the other phone in pick order', async ({ browser, request }) => {
   test.setTimeout(120_000);

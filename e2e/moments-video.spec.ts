@@ -2,24 +2,12 @@
 // the video page opened from the card, and the page's download saves it.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { fakeMediaLaunch } from './fake-media';
 import { shownToasts } from './chat-helpers';
 import { phone } from './social-helpers';
 import { registerUser } from './session-helpers';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.HEXLO_CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use({ launchOptions: fakeMediaLaunch() });
 
 /** Two seconds of the fake camera, recorded by the browser itself. */
 async function fakeCameraClip(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {

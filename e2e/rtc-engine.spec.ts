@@ -2,21 +2,12 @@
 // volume reports follow speech and mute, and departures and exits carry their reasons.
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { test } from './fixtures';
+import { fakeMediaLaunch } from './fake-media';
 import { apiLogin, backendCall, callPageSdk } from './chat-helpers';
 import { discoverTab, logInThroughForm, registerUser } from './session-helpers';
 import { RTC_WARNING } from '../src/platform/rtc/types';
 
-const FAKE_MEDIA = [
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-];
-test.use({
-  launchOptions: {
-    executablePath: process.env.HEXLO_CHROMIUM,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', ...FAKE_MEDIA],
-  },
-});
+test.use({ launchOptions: fakeMediaLaunch() });
 
 interface EngineLog {
   events: Array<{ event: string; record: unknown; at: number }>;

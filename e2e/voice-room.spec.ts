@@ -6,23 +6,11 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 import { conversationIDOf } from '../protocol/conversation-id';
 import { test } from './fixtures';
+import { fakeMediaLaunch } from './fake-media';
 import { apiLogin, backendCall, callPageSdk, follow, openConversation, rows, sdkOf, shownToasts } from './chat-helpers';
 import { discoverTab, logInThroughForm, registerUser, shownModals } from './session-helpers';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.HEXLO_CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use({ launchOptions: fakeMediaLaunch() });
 
 async function phoneOf(browser: Browser, userCode: string): Promise<Page> {
   const context = await browser.newContext({ permissions: ['microphone'] });
